@@ -1,0 +1,54 @@
+import { expect, openApp, test, toast } from './fixtures';
+
+test('the app starts, signs "get_version" and lands on the login page without a token', async ({ page, standin }) => {
+  void standin;
+  const versionPosts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/Version.Main/get_version')) versionPosts.push(request.postData() ?? '');
+  });
+  await openApp(page);
+  await expect(page.getByText('禾沁屿登录')).toBeVisible();
+  expect(versionPosts).toHaveLength(1);
+  const form = new URLSearchParams(versionPosts[0]);
+  expect([...form.keys()]).toEqual(['access_timestamp', 'access_string', 'access_token']);
+  expect(form.get('access_token')).toMatch(/^[0-9a-f]{64}$/);
+  await page.screenshot({ path: test.info().outputPath('login.png') });
+});
+
+test('with a stored token the app opens the tab shell', async ({ page, standin }) => {
+  await openApp(page, { token: await standin.token() });
+  await expect(page.locator('.app-tabs-bar')).toBeVisible();
+  await expect(page.locator('.app-tabs-item')).toHaveText(['首页', '沁屿商城', '沁屿值', '购物车', '我的']);
+});
+
+test('a 500 shows the configured error text and the splash offers a retry', async ({ page, standin }) => {
+  await standin.fault('get_user_info', 'status', 500);
+  await openApp(page, { token: await standin.token() });
+  await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
+  await page.getByText('网络连接失败，点击重试').click();
+  await expect(page.locator('.app-tabs-bar')).toBeVisible();
+});
+
+test('the back key twice within a second ends the app', async ({ page, standin }) => {
+  void standin;
+  await openApp(page);
+  await expect(page.getByText('禾沁屿登录')).toBeVisible();
+  await page.goBack();
+  await expect(toast(page, '再按一次退出程序')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('程序已退出')).toBeVisible();
+});
+
+test('each tap on 沁屿值 asks for the interstitial ad', async ({ page, standin }) => {
+  await openApp(page, { token: await standin.token() });
+  const tab = page.locator('.app-tabs-item', { hasText: '沁屿值' });
+  await tab.click();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await tab.click();
+  const calls = await page.evaluate(() => {
+    const ad = (window as unknown as { __native: { ad: { calls: { method: string; args: Record<string, string> }[] } } }).__native.ad;
+    return ad.calls.filter((c) => c.method === 'insert-ad');
+  });
+  expect(calls).toHaveLength(2);
+  expect(calls[0].args.userId).toBe('15');
+});

@@ -1,0 +1,73 @@
+// Controls for tests under /__test/, registered only when the stand-in runs in test mode. They take JSON
+// bodies and need no signature.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Fault, FaultMode } from './protocol.ts';
+import type { ApiEnv } from './registry.ts';
+
+const MODES: readonly FaultMode[] = ['status', 'nodata', 'hang'];
+
+type Body = Record<string, unknown>;
+
+const bodyOf = (body: unknown): Body =>
+  body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+
+const isInt = (value: unknown, min: number, max: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
+
+export function registerTestControls(app: FastifyInstance, env: ApiEnv, resetAll: () => void): void {
+  const { store } = env;
+
+  app.post('/__test/reset', async () => {
+    resetAll();
+    return { ok: true };
+  });
+
+  app.post('/__test/fault', async (request, reply) => {
+    const { action, mode, status = 500, times = 1 } = bodyOf(request.body);
+    if (typeof action !== 'string' || !env.actions.has(action)) return bad(reply, 'unknown action');
+    if (!MODES.includes(mode as FaultMode)) return bad(reply, 'mode must be status, nodata or hang');
+    if (!isInt(status, 100, 599)) return bad(reply, 'status must be an HTTP status');
+    if (!isInt(times, 1, 10_000)) return bad(reply, 'times must be a positive whole number');
+    const fault: Fault = { mode: mode as FaultMode, status, times };
+    env.faults.set(action, fault);
+    return { ok: true };
+  });
+
+  app.post('/__test/domain404', async (request, reply) => {
+    const { count } = bodyOf(request.body);
+    if (!isInt(count, 0, 1000)) return bad(reply, 'count must be 0 to 1000');
+    store.domain404 = count;
+    return { ok: true };
+  });
+
+  app.post('/__test/settings', async (request, reply) => {
+    const patch = bodyOf(request.body).patch;
+    if (patch === null || typeof patch !== 'object' || Array.isArray(patch))
+      return bad(reply, 'patch must be a map');
+    Object.assign(store.settingsPatch, patch);
+    return { ok: true };
+  });
+
+  app.post('/__test/update-fail', async (request, reply) => {
+    const { fail } = bodyOf(request.body);
+    if (typeof fail !== 'boolean') return bad(reply, 'fail must be true or false');
+    store.updateFails = fail;
+    return { ok: true };
+  });
+
+  app.get<{ Params: { mobile: string } }>('/__test/sms/:mobile', async (request, reply) => {
+    const sms = store.sms.get(request.params.mobile);
+    if (!sms) return reply.code(404).send({ error: 'no code sent to this number' });
+    return { code: sms.code, event: sms.event };
+  });
+
+  app.post('/__test/token', async (request, reply) => {
+    const { memberId } = bodyOf(request.body);
+    if (typeof memberId !== 'number' || !store.members.has(memberId)) {
+      return reply.code(404).send({ error: 'no such member' });
+    }
+    return { token: store.signIn(memberId) };
+  });
+}

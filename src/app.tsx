@@ -1,0 +1,41 @@
+import { useLayoutEffect, useRef } from 'react';
+import { AppInit } from './appinit';
+import { useAppModel } from './model/appmodel';
+import { global } from './model/global';
+import { appExit } from './native/exit';
+import { connectBackKey } from './tools/backkey';
+import { PageStackView } from './tools/pagestack';
+import { applyScale } from './tools/scale';
+import { ToastLayer } from './tools/toast';
+
+/** The app frame: a phone-sized frame that scales the 375 x 667 design, the page stack and the toasts. */
+export function App() {
+  const frame = useRef<HTMLDivElement>(null);
+  const theme = useAppModel((m) => m.theme);
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    applyScale(el);
+    const observer = new ResizeObserver(() => applyScale(el));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={frame} className="app-frame" style={{ '--primary': theme.primaryColor } as React.CSSProperties}>
+      <PageStackView stack={global.navigatorKey} />
+      <ToastLayer />
+    </div>
+  );
+}
+
+/** The root: the models are module-level stores; the first page is the splash. */
+export function MyApp() {
+  return <App />;
+}
+
+export function startApp(): void {
+  const stack = global.navigatorKey;
+  stack.onExit = () => appExit.exitApp();
+  connectBackKey(stack);
+  if (stack.getEntries().length === 0) stack.push(<AppInit />);
+}

@@ -1,0 +1,89 @@
+import { lazy, Suspense } from 'react';
+import { useUserModel } from './model/usermodel';
+import { buildConfig } from './net/config';
+import { adChannel, requestAdPermissions } from './native/ad';
+import { bus, doubleClickBack, myToast } from './tools/mytools';
+import { useBackKey } from './tools/pagestack';
+import { PageState, usePageState } from './tools/pagestate';
+import { textOf } from './tools/text';
+import './apptabs.css';
+
+const TabsHomePage = lazy(() => import('./pages/tabs_1/tabshomepage'));
+const Tabs2Shopping = lazy(() => import('./pages/tabs_2/tabs2shopping'));
+const Velmora = lazy(() => import('./pages/tabs_3/velmora'));
+const ShoppingCart = lazy(() => import('./pages/tabs_2/shoppingcart'));
+const TabsMyHome = lazy(() => import('./pages/tabs_6/tabsmyhome'));
+
+export const TABS = [
+  { label: '首页', icon: 'assets/tabs/a2.png', selected: 'assets/tabs/a1.png' },
+  { label: '沁屿商城', icon: 'assets/tabs/b2.png', selected: 'assets/tabs/b1.png' },
+  { label: '沁屿值', icon: 'assets/tabs/c2.png', selected: 'assets/tabs/c1.png' },
+  { label: '购物车', icon: 'assets/tabs/e4.png', selected: 'assets/tabs/e3.png' },
+  { label: '我的', icon: 'assets/tabs/f2.png', selected: 'assets/tabs/f1.png' },
+] as const;
+
+export class _AppTabsState extends PageState {
+  /** The shown tab, 0 to 4. */
+  index = 0;
+
+  override initState(): void {
+    bus.on('changeTab', (value) => this.setState(() => (this.index = Number(value))));
+  }
+
+  override dispose(): void {
+    bus.off('changeTab');
+  }
+
+  onTap(index: number): void {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.setState(() => (this.index = index));
+    if (index === 2) void this.zkInsertAd();
+  }
+
+  /** The interstitial ad, asked for on every tap of the 沁屿值 tab. */
+  async zkInsertAd(): Promise<void> {
+    await requestAdPermissions();
+    const userId = textOf(useUserModel.getState().userInfo.id);
+    try {
+      adChannel.invokeMethod('insert-ad', { adId: buildConfig.insertAdId, userId }).catch(() => undefined);
+    } catch {
+      myToast('广告加载失败');
+    }
+  }
+}
+
+export function AppTabs() {
+  const state = usePageState(() => new _AppTabsState());
+  useBackKey(() => void doubleClickBack());
+  const pages = [
+    <TabsHomePage key={0} />,
+    <Tabs2Shopping key={1} />,
+    <Velmora key={2} />,
+    <ShoppingCart key={3} showBack={false} />,
+    <TabsMyHome key={4} />,
+  ];
+  return (
+    <div className="page app-tabs">
+      <div className="app-tabs-pages">
+        {pages.map((page, i) => (
+          <div key={i} className="app-tabs-page" hidden={i !== state.index}>
+            <Suspense fallback={null}>{page}</Suspense>
+          </div>
+        ))}
+      </div>
+      <nav className="app-tabs-bar">
+        {TABS.map((tab, i) => (
+          <button
+            key={tab.label}
+            type="button"
+            className={`app-tabs-item${i === state.index ? ' selected' : ''}`}
+            onClick={() => state.onTap(i)}
+          >
+            <img src={i === state.index ? tab.selected : tab.icon} alt="" />
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+// Small controls that pages all over the app share.
+
+export interface ScaleBoxProps {
+  children: ReactNode;
+  /** The scale swings between 1 - amplitude and 1 + amplitude. */
+  amplitude: number;
+  /** One swing from the smallest to the largest scale, in ms. */
+  duration?: number;
+}
+
+/** A child that pulses in size without end; only the drawing scales, the layout keeps its box. */
+export function ScaleBox({ children, amplitude, duration = 400 }: ScaleBoxProps) {
+  const style = {
+    '--scale-min': 1 - amplitude,
+    '--scale-max': 1 + amplitude,
+    animationDuration: `${duration}ms`,
+  } as CSSProperties;
+  return (
+    <div className="scale-box" style={style}>
+      {children}
+    </div>
+  );
+}
+
+export interface CapsuleBoxProps {
+  children?: ReactNode;
+  color?: string;
+  margin?: string;
+  width?: number | string;
+  height: number;
+  /** Absent means the height, which gives fully round ends. */
+  radius?: number;
+  onClick?: () => void;
+  className?: string;
+}
+
+export function CapsuleBox({ children, color, margin, width, height, radius, onClick, className }: CapsuleBoxProps) {
+  const r = Math.min(radius ?? height, height / 2, typeof width === 'number' ? width / 2 : Infinity);
+  const style: CSSProperties = {
+    background: color ?? 'transparent',
+    margin,
+    width: width ?? '100%',
+    height,
+    borderRadius: r,
+  };
+  return (
+    <div className={`capsule-box${className ? ` ${className}` : ''}`} style={style} onClick={onClick}>
+      {children}
+    </div>
+  );
+}
+
+/** The centred one-line text at the end of a list or in place of an empty one. */
+export function NoMore({ text, color = 'rgba(0,0,0,0.54)' }: { text: string; color?: string }) {
+  return (
+    <div className="no-more" style={{ color }}>
+      {text}
+    </div>
+  );
+}
+
+/** A scrolling area without the overscroll glow (and without the browser's bounce or pull-to-refresh). */
+export function ScrollNoStyle({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+  return (
+    <div className={`scroll-no-style${className ? ` ${className}` : ''}`} style={style}>
+      {children}
+    </div>
+  );
+}
+
+/** The same behaviour for a single list. */
+export const ListViewNoneStyle = ScrollNoStyle;
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface Insets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where the fixed-width underline sits under a tab: centred, on the tab's bottom edge. */
+export function indicatorRect(tab: Rect, indicatorWidth = 20, thickness = 2, insets: Insets = { left: 0, top: 0, right: 0, bottom: 0 }): Rect {
+  const inner = {
+    left: tab.left + insets.left,
+    top: tab.top + insets.top,
+    width: tab.width - insets.left - insets.right,
+    height: tab.height - insets.top - insets.bottom,
+  };
+  return {
+    left: inner.left + (inner.width - indicatorWidth) / 2,
+    top: inner.top + inner.height - thickness,
+    width: indicatorWidth,
+    height: thickness,
+  };
+}
+
+/** The short rounded underline of fixed width under the selected tab. */
+export function TabSizeIndicator({ indicatorWidth = 20, color = '#FE4265', thickness = 2 }: { indicatorWidth?: number; color?: string; thickness?: number }) {
+  return (
+    <span
+      className="tab-size-indicator"
+      style={{ width: indicatorWidth, height: thickness, background: color, borderRadius: thickness / 2 }}
+    />
+  );
+}

@@ -1,0 +1,77 @@
+import type { WebViewController } from '../native/webview';
+import { WebView } from '../native/webview/webview';
+import { useEntry } from '../tools/pagestack';
+import { PageState, usePageState } from '../tools/pagestate';
+import './mywebview.css';
+
+/** The title is read this long after the web view is created; the page stays covered until then. */
+export const TITLE_READ_MS = 600;
+
+export class _MyWebViewState extends PageState {
+  title = '';
+  /** While true a white layer hides the web content. */
+  cover = true;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+  }
+
+  /** Once per page: later navigation inside the view leaves the title as it was read. */
+  onWebViewCreated(controller: WebViewController): void {
+    if (this.timer !== undefined) return;
+    this.timer = setTimeout(() => {
+      controller
+        .getTitle()
+        .catch(() => '')
+        .then((title) => {
+          if (!this.mounted) return;
+          this.setState(() => {
+            this.title = title;
+            this.cover = false;
+          });
+        });
+    }, TITLE_READ_MS);
+  }
+}
+
+export interface MyWebViewProps {
+  url: string;
+  /** Every caller passes true. */
+  flag: boolean;
+}
+
+/** A web address under a title bar that shows the page's own title; back closes the whole page. */
+export function MyWebView({ url }: MyWebViewProps) {
+  const entry = useEntry();
+  const state = usePageState(() => new _MyWebViewState());
+  const close = () => void entry.stack.close(entry);
+  return (
+    <div className="page my-web-view">
+      <header className="my-web-view-bar">
+        <button type="button" className="my-web-view-back" aria-label="返回" onClick={close}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M15.5 3.5 7 12l8.5 8.5"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+        <h1 className="my-web-view-title">{state.title}</h1>
+      </header>
+      <div className="my-web-view-body">
+        <WebView
+          className="my-web-view-content"
+          url={url}
+          onCreated={(controller) => state.onWebViewCreated(controller)}
+          onClosed={close}
+        />
+        {state.cover && <div className="my-web-view-cover" data-testid="web-cover" />}
+      </div>
+    </div>
+  );
+}

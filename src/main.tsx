@@ -1,0 +1,14 @@
+import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { MyApp, startApp } from './app';
+import './styles.css';
+
+// antd-mobile's imperative pieces render nothing under React 19 without this.
+unstableSetRender((node, container) => {
+  const root = createRoot(container);
+  root.render(node);
+  return async () => root.unmount();
+});
+
+startApp();
+createRoot(document.getElementById('root')!).render(<MyApp />);

@@ -1,0 +1,58 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { exposeNative, isNativePlatform, nativeTestConfig } from '../platform';
+import { runtimePermissions, type RuntimePermission } from '../permissions';
+import { FakeAdComponent } from './fakead';
+
+// The one named channel to the native ad component. Calls go out with a map of texts and nothing waits for
+// their answer; the outcome comes back as calls from the native side, to the one handler last installed.
+
+export type AdMethod = 'splash-ad' | 'insert-ad' | 'reward-video-ad' | 'voice-ad';
+export type AdEventHandler = (method: string, argument: unknown) => unknown;
+
+export interface AdChannel {
+  /**
+   * Starts a call. Throws at once when the call cannot even be started; a failure that the component
+   * reports later rejects the returned promise, which callers ignore.
+   */
+  invokeMethod(method: AdMethod, args: Record<string, string>): Promise<unknown>;
+  /** Installing a handler replaces the previous one. */
+  setMethodCallHandler(handler: AdEventHandler | null): void;
+}
+
+/** The permissions every ad call but the splash asks for first, in this order. */
+export const AD_PERMISSIONS: RuntimePermission[] = ['storage', 'location', 'locationAlways', 'locationWhenInUse', 'phone'];
+
+export function requestAdPermissions(): Promise<void> {
+  return runtimePermissions.request(AD_PERMISSIONS);
+}
+
+interface AdChannelPlugin {
+  invoke(options: { method: string; args: Record<string, string> }): Promise<unknown>;
+  addListener(event: 'call', listener: (call: { method: string; argument: unknown }) => void): Promise<PluginListenerHandle>;
+}
+
+function phoneChannel(): AdChannel {
+  const plugin = registerPlugin<AdChannelPlugin>('AdChannel');
+  let handler: AdEventHandler | null = null;
+  void plugin.addListener('call', ({ method, argument }) => handler?.(method, argument));
+  return {
+    invokeMethod: (method, args) => plugin.invoke({ method, args }),
+    setMethodCallHandler: (next) => {
+      handler = next;
+    },
+  };
+}
+
+function webChannel(): AdChannel {
+  let handler: AdEventHandler | null = null;
+  const fake = new FakeAdComponent((method, argument) => handler?.(method, argument), nativeTestConfig('ad'));
+  exposeNative('ad', fake.script);
+  return {
+    invokeMethod: (method, args) => fake.invoke(method, args),
+    setMethodCallHandler: (next) => {
+      handler = next;
+    },
+  };
+}
+
+export const adChannel: AdChannel = isNativePlatform() ? phoneChannel() : webChannel();

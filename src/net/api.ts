@@ -1,0 +1,109 @@
+import { createElement } from 'react';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { global } from '../model/global';
+import { useUserModel } from '../model/usermodel';
+import { localStorage } from '../tools/localstorage';
+import { myToast } from '../tools/toast';
+import { textOf, type Json } from '../tools/text';
+import { Login } from '../pages/auth/login';
+import { buildConfig } from './config';
+import { DomainUtil } from './domainutil';
+import { decodeJsonObject, NoReplyError, send, type HttpResponse } from './transport';
+
+/** What myPost answers; pages read hasData, msg and data. */
+export interface ApiReply {
+  state: boolean;
+  hasData: boolean;
+  /** The server's "msg" as it came (a text to toast; one list page reads rows from it). */
+  msg: Json;
+  data?: Json;
+  time?: string;
+}
+
+export type Params = Record<string, string>;
+
+const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** One character drawn uniformly from the 62 (rejection sampling keeps the draw unbiased). */
+function randomChar(): string {
+  const byte = new Uint8Array(1);
+  for (;;) {
+    crypto.getRandomValues(byte);
+    if (byte[0] < 248) return ALPHABET[byte[0] % 62];
+  }
+}
+
+export function signatureOf(accessString: string, timestamp: string, key: string): string {
+  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(accessString + key + timestamp)));
+}
+
+/** Sets the three signature fields in the caller's map and answers the same map. */
+export function getJiaMiData(params: Params): Params {
+  params.access_timestamp = String(Date.now() + global.timeDifferenceValue);
+  let accessString = '';
+  for (let i = 0; i < 12; i++) accessString += randomChar();
+  params.access_string = accessString;
+  params.access_token = signatureOf(accessString, params.access_timestamp, buildConfig.signKey);
+  return params;
+}
+
+function formBody(params: Params): string {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value !== 'string') throw new TypeError(`parameter ${key} is not a text`);
+    form.append(key, value);
+  }
+  return form.toString();
+}
+
+const BANNER = '++++++++++++小栎接口报错了！！！！！++++++++++++++\r\n'.repeat(3);
+
+function logOut(): void {
+  void localStorage.remove('token');
+  void global.navigatorKey.replaceAll(createElement(Login));
+}
+
+export function mapReply(reply: HttpResponse): ApiReply {
+  if (reply.status === 200) {
+    const body = decodeJsonObject(reply);
+    const msg = (body.msg ?? null) as Json;
+    const data = (body.data ?? null) as Json;
+    if (textOf(body.code) === '1') return { state: true, hasData: true, msg, data, time: textOf(body.time) };
+    return { state: true, hasData: false, msg, data };
+  }
+  if (reply.status === 401 || reply.status === 403) {
+    // The login ends whatever the body holds; only then may a body that is not JSON fail the request.
+    logOut();
+    const body = decodeJsonObject(reply);
+    return { state: false, hasData: false, msg: (body.msg ?? null) as Json };
+  }
+  console.debug(BANNER);
+  const errorText = textOf(useUserModel.getState().setting.error_message ?? '网络请求失败，请稍后再试');
+  myToast(errorText);
+  console.debug(BANNER);
+  return { state: false, hasData: false, msg: errorText };
+}
+
+/**
+ * Signs the caller's map in place, posts it as a form to the discovered server with the login token,
+ * and maps the reply. Fails (rejects) when no reply is received.
+ */
+export async function myPost(path: string, params: Params): Promise<ApiReply> {
+  getJiaMiData(params);
+  const body = formBody(params);
+  const base = await DomainUtil.get();
+  const url = base + path;
+  if (!URL.canParse(url)) throw new NoReplyError('bad address');
+  const reply = await send({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      token: localStorage.getString('token') ?? '',
+    },
+    body,
+  });
+  return mapReply(reply);
+}

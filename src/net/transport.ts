@@ -1,0 +1,92 @@
+// The one HTTP road to the server. Everything that talks to it (myPost, domain discovery, uploads,
+// picture downloads) goes through the injectable transport, so unit tests, the browser and the phone
+// exercise the same client code.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | FormData;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The reply's content type header, '' when absent. */
+  contentType: string;
+  body: Uint8Array;
+}
+
+export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** The request got no reply: no network, a refused or broken connection, or the time-out. */
+export class NoReplyError extends Error {
+  constructor(message = 'no reply') {
+    super(message);
+    this.name = 'NoReplyError';
+  }
+}
+
+/** A hung connection must not freeze the app under the loading overlay. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export const fetchTransport: Transport = async (request) => {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const reply = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: abort.signal,
+      credentials: 'omit',
+    });
+    const body = new Uint8Array(await reply.arrayBuffer());
+    return { status: reply.status, contentType: reply.headers.get('content-type') ?? '', body };
+  } catch (error) {
+    throw new NoReplyError(error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+let current: Transport = fetchTransport;
+
+export function setTransport(transport: Transport): void {
+  current = transport;
+}
+
+export function send(request: HttpRequest): Promise<HttpResponse> {
+  return current(request);
+}
+
+/** The charset a content type names, or undefined. */
+export function charsetOf(contentType: string): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return match?.[1];
+}
+
+/** Decodes by the named charset; JSON's own UTF-8 when none is named (or the name is unknown). */
+export function decodeText(reply: HttpResponse): string {
+  const label = charsetOf(reply.contentType);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(reply.body);
+}
+
+/** Parses a reply body that must be a JSON object; anything else is treated as no reply. */
+export function decodeJsonObject(reply: HttpResponse): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(decodeText(reply));
+  } catch {
+    throw new NoReplyError('reply is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new NoReplyError('reply is not a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}

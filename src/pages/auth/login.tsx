@@ -1,0 +1,58 @@
+import { Button, Input } from 'antd-mobile';
+import { ScrollNoStyle } from '../../component/controls';
+import { doubleClickBack } from '../../tools/mytools';
+import { useBackKey } from '../../tools/pagestack';
+import { usePageState } from '../../tools/pagestate';
+import { _LoginState } from './loginstate';
+import { refuseCopy } from './inputrules';
+import './login.css';
+
+export function Login() {
+  const state = usePageState(() => new _LoginState());
+  useBackKey(() => void doubleClickBack());
+  return (
+    <div className="page login-page">
+      <ScrollNoStyle className="login-list">
+        <h1 className="login-heading">禾沁屿登录</h1>
+        <div className="login-row">
+          <img className="login-row-icon" src="assets/login/phone.png" alt="" />
+          <Input
+            className="login-input"
+            placeholder="请输入手机号"
+            inputMode="numeric"
+            autoComplete="tel"
+            value={state.phone}
+            onChange={(text) => state.setPhone(text)}
+          />
+        </div>
+        <div className="login-row login-row-password" onCopyCapture={refuseCopy} onCutCapture={refuseCopy}>
+          <img className="login-row-icon" src="assets/login/mm.png" alt="" />
+          <Input
+            className="login-input"
+            type="password"
+            placeholder="请输入登录密码"
+            autoComplete="current-password"
+            autoCapitalize="off"
+            autoCorrect="off"
+            value={state.password}
+            onChange={(text) => state.setPassword(text)}
+          />
+        </div>
+        <div className="login-link-row">
+          <button type="button" className="login-link" onClick={() => state.toResetPwd()}>
+            修改密码
+          </button>
+        </div>
+        <Button
+          className="login-button"
+          color="primary"
+          shape="rounded"
+          block
+          onClick={() => void state._login()}
+        >
+          安全登录
+        </Button>
+      </ScrollNoStyle>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { createElement, lazy } from 'react';
+import { AppTabs } from '../../apptabs';
+import { withLoading } from '../../component/loading';
+import { global } from '../../model/global';
+import { useUserModel } from '../../model/usermodel';
+import { myPost, type ApiReply } from '../../net/api';
+import { apiPaths } from '../../net/apipaths';
+import { localStorage } from '../../tools/localstorage';
+import { getDeviceInfo, myToast } from '../../tools/mytools';
+import { PageState } from '../../tools/pagestate';
+import { pick, textOf } from '../../tools/text';
+import { applyInputRules, PASSWORD_RULES, PHONE_RULES } from './inputrules';
+
+/** Loaded when first opened, like every page but the start-up ones. */
+export const ResetPwdPage = lazy(() => import('./resetpwd').then((m) => ({ default: m.ResetPwd })));
+
+export class _LoginState extends PageState {
+  phone = '';
+  password = '';
+
+  setPhone(text: string): void {
+    this.setState(() => (this.phone = applyInputRules(text, PHONE_RULES, this.phone)));
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => (this.password = applyInputRules(text, PASSWORD_RULES, this.password)));
+  }
+
+  /** "修改密码". */
+  toResetPwd(): void {
+    void global.navigatorKey.push(createElement(ResetPwdPage));
+  }
+
+  async _login(): Promise<void> {
+    if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
+    if (this.phone === '') return myToast('手机号码不能为空');
+    if (this.password === '') return myToast('密码不为空');
+    let devId: string;
+    try {
+      devId = (await getDeviceInfo()).id;
+    } catch {
+      return;
+    }
+    let reply: ApiReply;
+    try {
+      reply = await withLoading('登录中', () =>
+        myPost(apiPaths.login, {
+          mobile: this.phone,
+          password: this.password,
+          dev_id: devId,
+          login_type: '0',
+        }),
+      );
+    } catch {
+      return; // no reply: the overlay is gone and the page stays as it was
+    }
+    // A 401/403 has replaced this page with a fresh login, which stays untouched.
+    if (!this.mounted) return;
+    myToast(reply.msg);
+    if (!reply.hasData) return;
+    void localStorage.setString('token', textOf(pick(reply.data, 'userinfo', 'token')));
+    global.globalUserId = textOf(pick(reply.data, 'userinfo', 'id'));
+    const loaded = await useUserModel
+      .getState()
+      .getUserInfo()
+      .catch(() => false);
+    if (loaded) void global.navigatorKey.replaceAll(createElement(AppTabs));
+  }
+}

@@ -1,0 +1,127 @@
+import { Input } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { CapsuleBox, ScrollNoStyle } from '../../component/controls';
+import { useEntry } from '../../tools/pagestack';
+import { refuseCopy } from './inputrules';
+import { COUNT_IDLE, type SmsCodeState } from './smscodestate';
+import './pwdpage.css';
+
+/** The back arrow, drawn so that no picture has to load before the page can be left. */
+export function BackArrow() {
+  return (
+    <svg className="back-arrow" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15.5 3.5 7 12l8.5 8.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** A title bar whose back arrow closes the page it lives in. */
+export function PwdTitleBar({ title }: { title: string }) {
+  const entry = useEntry();
+  return (
+    <header className="pwd-title-bar">
+      <button type="button" className="pwd-back" aria-label="返回" onClick={() => entry.stack.close(entry)}>
+        <BackArrow />
+      </button>
+      <h1 className="pwd-title">{title}</h1>
+    </header>
+  );
+}
+
+function Row({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
+  return (
+    <div className={`pwd-row${className ? ` ${className}` : ''}`}>
+      <span className="pwd-label">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+export interface PwdFormProps {
+  state: SmsCodeState;
+  title: string;
+  /** 'reset-pwd' or 'deal-pwd': the two pages' own spacing. */
+  variant: string;
+  picture?: string;
+  passwordHint: string;
+  sendText: string;
+  sendWidth: number;
+  /** The counter capsule's fill, if any. */
+  counterColor?: string;
+  submitText: string;
+  onSubmit: () => void;
+}
+
+/** The form both password pages share: phone, SMS code with its send button, new password, submit. */
+export function PwdForm(props: PwdFormProps) {
+  const { state } = props;
+  return (
+    <div className={`page pwd-page ${props.variant}`}>
+      <PwdTitleBar title={props.title} />
+      <ScrollNoStyle className="pwd-list">
+        {props.picture && <img className="pwd-picture" src={props.picture} alt="" />}
+        <Row label="手机号" className="pwd-row-phone">
+          <Input
+            className="pwd-input"
+            placeholder="请输入手机号"
+            inputMode="numeric"
+            autoComplete="tel"
+            value={state.phone}
+            onChange={(text) => state.setPhone(text)}
+          />
+        </Row>
+        <div className="pwd-divider pwd-divider-gap" />
+        <Row label="验证码">
+          <Input
+            className="pwd-input"
+            placeholder="请输入验证码"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            value={state.code}
+            onChange={(text) => state.setCode(text)}
+          />
+          {state.count === COUNT_IDLE ? (
+            <CapsuleBox
+              className="sms-send"
+              width={props.sendWidth}
+              height={35}
+              onClick={() => state.onSendTap()}
+            >
+              {props.sendText}
+            </CapsuleBox>
+          ) : (
+            <CapsuleBox className="sms-count" width={60} height={35} color={props.counterColor}>
+              {state.count}
+            </CapsuleBox>
+          )}
+        </Row>
+        <div className="pwd-divider pwd-divider-gap" />
+        <Row label="新密码">
+          <div className="pwd-input-wrap" onCopyCapture={refuseCopy} onCutCapture={refuseCopy}>
+            <Input
+              className="pwd-input"
+              type="password"
+              placeholder={props.passwordHint}
+              autoComplete="new-password"
+              autoCapitalize="off"
+              autoCorrect="off"
+              value={state.password}
+              onChange={(text) => state.setPassword(text)}
+            />
+          </div>
+        </Row>
+        <div className="pwd-divider" />
+        <button type="button" className="pwd-submit" onClick={props.onSubmit}>
+          {props.submitText}
+        </button>
+      </ScrollNoStyle>
+    </div>
+  );
+}

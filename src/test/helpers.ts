@@ -1,0 +1,133 @@
+import { vi } from 'vitest';
+import { global } from '../model/global';
+import { useUserModel } from '../model/usermodel';
+import { DomainUtil } from '../net/domainutil';
+import { setTransport, type HttpRequest, type HttpResponse } from '../net/transport';
+import type { KeyValueBackend } from '../native/kvstore';
+import { initLocalStorage } from '../tools/localstorage';
+import { backPress } from '../tools/mytools';
+import { pageStack } from '../tools/pagestack';
+import { resetToasts } from '../tools/toast';
+
+// Shared test fixtures: a fake server behind the real request client, an in-memory phone store, and one
+// helper that advances fake time and lets the promises it released run.
+
+export const TEST_BASE = 'http://127.0.0.1:9999';
+
+export interface SentRequest {
+  name: string;
+  path: string;
+  params: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+/** What a handler answers: a reply envelope (status 200) or a raw status and body. */
+export type FakeAnswer =
+  | { code: number | string; msg?: unknown; data?: unknown; time?: unknown }
+  | { status: number; body?: string; contentType?: string }
+  | 'no-reply';
+
+export type FakeHandler = (params: Record<string, string>) => FakeAnswer | Promise<FakeAnswer>;
+
+export class FakeServer {
+  readonly sent: SentRequest[] = [];
+  readonly domainGets: string[] = [];
+  readonly handlers = new Map<string, FakeHandler>();
+  /** The first N domain files answer 404. */
+  missingDomainFiles = 0;
+
+  on(name: string, handler: FakeHandler | FakeAnswer): this {
+    this.handlers.set(name, typeof handler === 'function' ? handler : () => handler);
+    return this;
+  }
+
+  names(): string[] {
+    return this.sent.map((r) => r.name);
+  }
+
+  last(name: string): SentRequest | undefined {
+    return this.sent.filter((r) => r.name === name).at(-1);
+  }
+
+  transport = async (request: HttpRequest): Promise<HttpResponse> => {
+    const url = new URL(request.url);
+    const domain = /^\/domain\/domain_(\d+)\.json$/.exec(url.pathname);
+    if (domain) {
+      this.domainGets.push(url.pathname);
+      if (Number(domain[1]) < this.missingDomainFiles) return json(404, {});
+      return json(200, { domain: TEST_BASE });
+    }
+    const api = /^\/api\/(\w+)\.Main\/(\w+)$/.exec(url.pathname);
+    if (!api) return json(404, {});
+    const params = Object.fromEntries(new URLSearchParams(typeof request.body === 'string' ? request.body : ''));
+    const name = api[2];
+    this.sent.push({ name, path: url.pathname, params, headers: request.headers ?? {} });
+    const handler = this.handlers.get(name);
+    const answer = handler ? await handler(params) : { code: 0, msg: '未处理的请求' };
+    if (answer === 'no-reply') throw new Error('no reply');
+    if ('status' in answer) {
+      return {
+        status: answer.status,
+        contentType: answer.contentType ?? 'application/json; charset=utf-8',
+        body: new TextEncoder().encode(answer.body ?? '{}'),
+      };
+    }
+    return json(200, { time: Math.floor(Date.now() / 1000), ...answer });
+  };
+}
+
+function json(status: number, body: unknown): HttpResponse {
+  return {
+    status,
+    contentType: 'application/json; charset=utf-8',
+    body: new TextEncoder().encode(JSON.stringify(body)),
+  };
+}
+
+/** The phone's store, in memory. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  async loadAll() {
+    return new Map(this.data);
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+/** A fresh app: empty page stack and models, a fake server, an opened in-memory store. */
+export async function freshApp(store: Record<string, string> = {}): Promise<{ server: FakeServer; backend: MemoryBackend }> {
+  pageStack.reset();
+  resetToasts();
+  DomainUtil.isGetDomain = false;
+  global.globalUserId = '';
+  global.timeDifferenceValue = 0;
+  backPress.lastPopTime = 0;
+  useUserModel.setState({ userInfo: {}, setting: {} });
+  const server = new FakeServer();
+  setTransport(server.transport);
+  const backend = new MemoryBackend(store);
+  await initLocalStorage(backend);
+  return { server, backend };
+}
+
+/** Advances fake time and runs the promise callbacks it released. */
+export async function advance(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** Lets pending promise callbacks run without moving the clock. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+/** The component types on the page stack, bottom to top. */
+export function stackTypes(): unknown[] {
+  return pageStack.getEntries().map((e) => (e.element as { type?: unknown }).type);
+}

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appExit } from '../native/exit';
+import { gallery } from '../native/gallery';
+import { freshApp, type FakeServer } from '../test/helpers';
+import { setTransport } from '../net/transport';
+import { doubleClickBack, mySaveImage } from './mytools';
+import { shownToasts } from './toast';
+
+let server: FakeServer;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  ({ server } = await freshApp());
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('doubleClickBack', () => {
+  it.each([
+    [1000, true],
+    [1001, false],
+  ])('a second press %i ms after the first ends the app: %s', (gap, ends) => {
+    const exit = vi.spyOn(appExit, 'exitApp').mockImplementation(() => undefined);
+    vi.setSystemTime(5_000);
+    expect(doubleClickBack()).toBe(false);
+    vi.setSystemTime(5_000 + gap);
+    doubleClickBack();
+    expect(exit).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(shownToasts()).toEqual(ends ? ['再按一次退出程序'] : ['再按一次退出程序', '再按一次退出程序']);
+  });
+});
+
+describe('mySaveImage', () => {
+  it.each([
+    ['the gallery reports it saved', true, true],
+    ['the gallery does not', false, false],
+  ])('answers %s', async (_name, saved, answer) => {
+    void server;
+    setTransport(async () => ({ status: 200, contentType: 'image/png', body: new Uint8Array([1, 2]) }));
+    const save = vi.spyOn(gallery, 'savePicture').mockResolvedValue(saved);
+    expect(await mySaveImage('http://127.0.0.1:1/a.png')).toBe(answer);
+    expect(save).toHaveBeenCalledWith(new Uint8Array([1, 2]), 'image/png');
+  });
+
+  it('fails on a status outside 200 to 299', async () => {
+    setTransport(async () => ({ status: 404, contentType: '', body: new Uint8Array() }));
+    await expect(mySaveImage('http://127.0.0.1:1/a.png')).rejects.toThrow();
+  });
+});

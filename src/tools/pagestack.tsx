@@ -1,0 +1,188 @@
+import { createContext, memo, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
+// One stack for everything that stacks: pages, sheets, dialogs, pop-up routes and the loading overlay.
+// Covered entries stay mounted (hidden), so their state survives; the back key goes to the top entry.
+
+/** page: a full screen that covers what is beneath; the others lie over the page beneath them. */
+export type EntryKind = 'page' | 'popup' | 'dialog' | 'sheet';
+
+export type BackHandler = () => void;
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly element: ReactNode;
+  /** Set by the entry itself (useBackKey); absent means the back key closes the entry. */
+  back?: BackHandler;
+  readonly settle: (value: unknown) => void;
+}
+
+/** A handle to one opened entry: close it by handle, never "whatever is on top". */
+export interface EntryHandle<T = unknown> {
+  readonly id: number;
+  readonly result: Promise<T | undefined>;
+}
+
+export interface PushOptions {
+  kind?: EntryKind;
+}
+
+export class PageStack {
+  private entries: readonly StackEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  /** Called when the back key reaches the last entry and it has no handler of its own. */
+  onExit: () => void = () => undefined;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getEntries = (): readonly StackEntry[] => this.entries;
+
+  private commit(next: readonly StackEntry[]): void {
+    this.entries = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Opens an entry on top and answers its handle; `result` settles when it closes. */
+  open<T = unknown>(element: ReactNode, options: PushOptions = {}): EntryHandle<T> {
+    const id = this.nextId++;
+    let settle!: (value: unknown) => void;
+    const result = new Promise<T | undefined>((resolve) => {
+      settle = (value) => resolve(value as T | undefined);
+    });
+    this.commit([...this.entries, { id, kind: options.kind ?? 'page', element, settle }]);
+    return { id, result };
+  }
+
+  /** Pushes an entry and answers the value it is closed with (undefined when closed without one). */
+  push<T = unknown>(element: ReactNode, options?: PushOptions): Promise<T | undefined> {
+    return this.open<T>(element, options).result;
+  }
+
+  /** Closes the top entry. */
+  pop(value?: unknown): void {
+    const top = this.entries.at(-1);
+    if (top) this.closeId(top.id, value);
+  }
+
+  /** Closes one entry, only if it is still open; answers whether it was. */
+  close(handle: { id: number }, value?: unknown): boolean {
+    return this.closeId(handle.id, value);
+  }
+
+  isOpen(handle: { id: number }): boolean {
+    return this.entries.some((e) => e.id === handle.id);
+  }
+
+  private closeId(id: number, value: unknown): boolean {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return false;
+    this.commit(this.entries.filter((e) => e.id !== id));
+    entry.settle(value);
+    return true;
+  }
+
+  /** Pushes the page and removes everything beneath it, so that it stands alone. */
+  replaceAll<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    const old = this.entries;
+    const handle = this.open<T>(element);
+    this.commit(this.entries.filter((e) => e.id === handle.id));
+    for (const entry of old) entry.settle(undefined);
+    return handle.result;
+  }
+
+  /** Closes the given number of entries from the top. */
+  popMany(count: number): void {
+    for (let i = 0; i < count; i++) this.pop();
+  }
+
+  setBackHandler(id: number, handler: BackHandler | undefined): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry) entry.back = handler;
+  }
+
+  /** The system back key: the top entry decides; by default it closes. */
+  back(): void {
+    const top = this.entries.at(-1);
+    if (!top) return;
+    if (top.back) top.back();
+    else if (this.entries.length === 1) this.onExit();
+    else this.closeId(top.id, undefined);
+  }
+
+  /** Tests start from an empty stack. */
+  reset(): void {
+    const old = this.entries;
+    this.commit([]);
+    for (const entry of old) entry.settle(undefined);
+  }
+}
+
+export const pageStack = new PageStack();
+
+// --- React side ---------------------------------------------------------------------------------
+
+interface EntryContextValue {
+  id: number;
+  stack: PageStack;
+}
+
+const EntryContext = createContext<EntryContextValue | null>(null);
+
+/** The entry the calling component lives in: close it with `stack.close(entry)`. */
+export function useEntry(): EntryContextValue {
+  const value = useContext(EntryContext);
+  if (!value) throw new Error('useEntry outside a page-stack entry');
+  return value;
+}
+
+/** Gives the entry its own back-key behaviour (a refusal is a handler that does nothing). */
+export function useBackKey(handler: BackHandler): void {
+  const { id, stack } = useEntry();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    stack.setBackHandler(id, () => latest.current());
+    return () => stack.setBackHandler(id, undefined);
+  }, [id, stack]);
+}
+
+export function useStackEntries(stack: PageStack): readonly StackEntry[] {
+  return useSyncExternalStore(stack.subscribe, stack.getEntries);
+}
+
+/** One entry's frame; memoised so that a change of the stack redraws no page that did not change. */
+const EntryFrame = memo(function EntryFrame({ entry, stack, z, covered }: { entry: StackEntry; stack: PageStack; z: number; covered: boolean }) {
+  const context = useMemo(() => ({ id: entry.id, stack }), [entry.id, stack]);
+  return (
+    <div
+      className={`stack-entry stack-${entry.kind}${covered ? ' stack-covered' : ''}`}
+      style={{ zIndex: z }}
+      aria-hidden={covered || undefined}
+      data-entry={entry.id}
+    >
+      <EntryContext.Provider value={context}>
+        <Suspense fallback={null}>{entry.element}</Suspense>
+      </EntryContext.Provider>
+    </div>
+  );
+});
+
+/** Renders every entry; those beneath the topmost page are kept mounted but hidden. */
+export function PageStackView({ stack }: { stack: PageStack }) {
+  const entries = useStackEntries(stack);
+  let lastPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') lastPage = i;
+  });
+  return (
+    <>
+      {entries.map((entry, i) => (
+        <EntryFrame key={entry.id} entry={entry} stack={stack} z={i + 1} covered={i < lastPage} />
+      ))}
+    </>
+  );
+}
