@@ -10,7 +10,8 @@ const secretInLog = {
   message: 'Do not log tokens or passwords.',
 };
 const secretMemberInLog = {
-  selector: "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|pwd|passwd/i]",
+  selector:
+    "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|pwd|passwd/i]",
   message: 'Do not log tokens or passwords.',
 };
 
@@ -40,7 +41,10 @@ export default tseslint.config(
     ignores: ['src/net/**', 'src/native/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Talk to the server through src/net.' }],
-      'no-restricted-properties': ['error', { object: 'window', property: 'fetch', message: 'Talk to the server through src/net.' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: 'Talk to the server through src/net.' },
+      ],
     },
   },
 );

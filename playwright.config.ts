@@ -14,7 +14,7 @@ function chromium(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium on PATH; install Debian\'s chromium or set CHROMIUM_PATH.');
+  throw new Error("No Chromium on PATH; install Debian's chromium or set CHROMIUM_PATH.");
 }
 
 export default defineConfig({
@@ -34,7 +34,14 @@ export default defineConfig({
     screenshot: 'on',
     launchOptions: {
       executablePath: chromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: [

@@ -61,7 +61,8 @@ export const test = base.extend<{ standin: Standin; app: Page }>({
   standin: async ({}, use) => {
     const standin: Standin = {
       reset: async () => void (await control('reset', {})),
-      fault: async (action, mode, status, times) => void (await control('fault', { action, mode, status, times })),
+      fault: async (action, mode, status, times) =>
+        void (await control('fault', { action, mode, status, times })),
       settings: async (patch) => void (await control('settings', { patch })),
       domain404: async (count) => void (await control('domain404', { count })),
       updateFail: async (fail) => void (await control('update-fail', { fail })),

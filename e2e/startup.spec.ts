@@ -1,6 +1,9 @@
 import { expect, openApp, test, toast } from './fixtures';
 
-test('the app starts, signs "get_version" and lands on the login page without a token', async ({ page, standin }) => {
+test('the app starts, signs "get_version" and lands on the login page without a token', async ({
+  page,
+  standin,
+}) => {
   void standin;
   const versionPosts: string[] = [];
   page.on('request', (request) => {
@@ -46,7 +49,9 @@ test('each tap on 沁屿值 asks for the interstitial ad', async ({ page, standi
   await page.getByRole('button', { name: '关闭' }).click();
   await tab.click();
   const calls = await page.evaluate(() => {
-    const ad = (window as unknown as { __native: { ad: { calls: { method: string; args: Record<string, string> }[] } } }).__native.ad;
+    const ad = (
+      window as unknown as { __native: { ad: { calls: { method: string; args: Record<string, string> }[] } } }
+    ).__native.ad;
     return ad.calls.filter((c) => c.method === 'insert-ad');
   });
   expect(calls).toHaveLength(2);

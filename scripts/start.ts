@@ -14,12 +14,17 @@ const env = {
 
 const children: ChildProcess[] = [
   spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: 'inherit' }),
-  spawn('npx', ['vite', '--port', appPort, '--strictPort', '--host', 'localhost', '--clearScreen', 'false'], { env, stdio: ['ignore', 'ignore', 'inherit'] }),
+  spawn('npx', ['vite', '--port', appPort, '--strictPort', '--host', 'localhost', '--clearScreen', 'false'], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  }),
 ];
 
 setTimeout(() => {
   console.log('');
-  console.log(`  禾沁屿 is running: open ${appOrigin}/ (a phone-sized frame; 375 x 667 in the browser's device mode looks best)`);
+  console.log(
+    `  禾沁屿 is running: open ${appOrigin}/ (a phone-sized frame; 375 x 667 in the browser's device mode looks best)`,
+  );
   console.log('  Demo login: phone 13800000000, login password 123456, transaction password 123456');
   console.log(`  Stand-in back-end: http://localhost:${serverPort}  (SMS codes are printed here)`);
   console.log('');

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { lazy, useLayoutEffect, useRef } from 'react';
 import { AppInit } from './appinit';
 import { useAppModel } from './model/appmodel';
 import { global } from './model/global';
@@ -37,5 +37,12 @@ export function startApp(): void {
   const stack = global.navigatorKey;
   stack.onExit = () => appExit.exitApp();
   connectBackKey(stack);
-  if (stack.getEntries().length === 0) stack.push(<AppInit />);
+  if (stack.getEntries().length > 0) return;
+  // Test builds only: a bench page for the picture controls, which no page of the app uses yet.
+  if (import.meta.env.MODE === 'test' && window.location.hash === '#pictures-lab') {
+    const PicturesLab = lazy(() => import('./test/pictureslab').then((m) => ({ default: m.PicturesLab })));
+    void stack.push(<PicturesLab />);
+    return;
+  }
+  void stack.push(<AppInit />);
 }

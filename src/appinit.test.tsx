@@ -19,7 +19,11 @@ async function start(store: Record<string, string>): Promise<_AppInitState> {
   return state;
 }
 
-const version = (v: string) => ({ code: 1, data: { android_version: v, android_down_url_jr: 'https://x/a.apk', error_message: '出错了' }, time: 1 });
+const version = (v: string) => ({
+  code: 1,
+  data: { android_version: v, android_down_url_jr: 'https://x/a.apk', error_message: '出错了' },
+  time: 1,
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -42,16 +46,21 @@ describe('start-up', () => {
     expect(stackTypes()).toEqual([Login]);
   });
 
-  it.each(['v1.0.2', 'v1.0.0', 'null'])('server version %s replaces everything with the update page', async (v) => {
-    await start({ token: 't' });
-    server.on('get_version', v === 'null' ? { code: 1, data: {}, time: 1 } : version(v));
-    handler!('splash-ad-event', null);
-    await advance();
-    const entries = pageStack.getEntries();
-    expect(entries).toHaveLength(1);
-    expect((entries[0].element as { props: { url: string } }).props.url).toBe(v === 'null' ? 'null' : 'https://x/a.apk');
-    expect(server.names()).toEqual(['get_version']);
-  });
+  it.each(['v1.0.2', 'v1.0.0', 'null'])(
+    'server version %s replaces everything with the update page',
+    async (v) => {
+      await start({ token: 't' });
+      server.on('get_version', v === 'null' ? { code: 1, data: {}, time: 1 } : version(v));
+      handler!('splash-ad-event', null);
+      await advance();
+      const entries = pageStack.getEntries();
+      expect(entries).toHaveLength(1);
+      expect((entries[0].element as { props: { url: string } }).props.url).toBe(
+        v === 'null' ? 'null' : 'https://x/a.apk',
+      );
+      expect(server.names()).toEqual(['get_version']);
+    },
+  );
 
   it.each([
     ['a stored token', 't'],
@@ -110,7 +119,9 @@ describe('start-up', () => {
 
   it('a 401 on the member load leads to the login page, without a retry line', async () => {
     const state = await start({ token: 't' });
-    server.on('get_version', version('v1.0.1')).on('get_user_info', { status: 401, body: '{"code":0,"msg":"x"}' });
+    server
+      .on('get_version', version('v1.0.1'))
+      .on('get_user_info', { status: 401, body: '{"code":0,"msg":"x"}' });
     handler!('splash-ad-event', null);
     await advance();
     expect(stackTypes()).toEqual([Login]);

@@ -56,7 +56,10 @@ export class _AppInitState extends PageState {
     const setting = useUserModel.getState().setting;
     if (loaded && textOf(setting.android_version) !== buildConfig.appVersion) {
       void global.navigatorKey.replaceAll(
-        <AppUpdate url={textOf(setting.android_down_url_jr)} updateContent={listOf(setting.update_content)} />,
+        <AppUpdate
+          url={textOf(setting.android_down_url_jr)}
+          updateContent={listOf(setting.update_content)}
+        />,
       );
       return;
     }

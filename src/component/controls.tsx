@@ -36,7 +36,16 @@ export interface CapsuleBoxProps {
   className?: string;
 }
 
-export function CapsuleBox({ children, color, margin, width, height, radius, onClick, className }: CapsuleBoxProps) {
+export function CapsuleBox({
+  children,
+  color,
+  margin,
+  width,
+  height,
+  radius,
+  onClick,
+  className,
+}: CapsuleBoxProps) {
   const r = Math.min(radius ?? height, height / 2, typeof width === 'number' ? width / 2 : Infinity);
   const style: CSSProperties = {
     background: color ?? 'transparent',
@@ -62,7 +71,15 @@ export function NoMore({ text, color = 'rgba(0,0,0,0.54)' }: { text: string; col
 }
 
 /** A scrolling area without the overscroll glow (and without the browser's bounce or pull-to-refresh). */
-export function ScrollNoStyle({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+export function ScrollNoStyle({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
     <div className={`scroll-no-style${className ? ` ${className}` : ''}`} style={style}>
       {children}
@@ -88,7 +105,12 @@ export interface Insets {
 }
 
 /** Where the fixed-width underline sits under a tab: centred, on the tab's bottom edge. */
-export function indicatorRect(tab: Rect, indicatorWidth = 20, thickness = 2, insets: Insets = { left: 0, top: 0, right: 0, bottom: 0 }): Rect {
+export function indicatorRect(
+  tab: Rect,
+  indicatorWidth = 20,
+  thickness = 2,
+  insets: Insets = { left: 0, top: 0, right: 0, bottom: 0 },
+): Rect {
   const inner = {
     left: tab.left + insets.left,
     top: tab.top + insets.top,
@@ -104,7 +126,15 @@ export function indicatorRect(tab: Rect, indicatorWidth = 20, thickness = 2, ins
 }
 
 /** The short rounded underline of fixed width under the selected tab. */
-export function TabSizeIndicator({ indicatorWidth = 20, color = '#FE4265', thickness = 2 }: { indicatorWidth?: number; color?: string; thickness?: number }) {
+export function TabSizeIndicator({
+  indicatorWidth = 20,
+  color = '#FE4265',
+  thickness = 2,
+}: {
+  indicatorWidth?: number;
+  color?: string;
+  thickness?: number;
+}) {
   return (
     <span
       className="tab-size-indicator"

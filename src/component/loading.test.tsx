@@ -22,7 +22,9 @@ describe('withLoading', () => {
 
   it('closes the overlay when the work fails, and rethrows', async () => {
     global.navigatorKey.push('page');
-    await expect(withLoading('加载中', () => Promise.reject(new Error('no reply')))).rejects.toThrow('no reply');
+    await expect(withLoading('加载中', () => Promise.reject(new Error('no reply')))).rejects.toThrow(
+      'no reply',
+    );
     expect(global.navigatorKey.getEntries()).toHaveLength(1);
   });
 

@@ -16,7 +16,11 @@ describe('UserModel', () => {
   it('sets the clock offset from the server time; a minute ahead gives 59,001 to 60,000 ms', async () => {
     const phone = Date.parse('2026-12-21T10:00:00.400Z');
     vi.setSystemTime(phone);
-    server.on('get_version', { code: 1, data: { error_message: 'x' }, time: Math.floor((phone + 60_000) / 1000) });
+    server.on('get_version', {
+      code: 1,
+      data: { error_message: 'x' },
+      time: Math.floor((phone + 60_000) / 1000),
+    });
     expect(await useUserModel.getState().getSetting()).toBe(true);
     expect(global.timeDifferenceValue).toBeGreaterThanOrEqual(59_001);
     expect(global.timeDifferenceValue).toBeLessThanOrEqual(60_000);

@@ -54,7 +54,9 @@ describe('signing', () => {
   });
 
   it('is the lower-case hex HMAC-SHA256 of string + key + timestamp', () => {
-    const reference = createHmac('sha256', 'HeqinyuDevKey').update('abcdefghijkl' + 'HeqinyuDevKey' + '1700000000000').digest('hex');
+    const reference = createHmac('sha256', 'HeqinyuDevKey')
+      .update('abcdefghijkl' + 'HeqinyuDevKey' + '1700000000000')
+      .digest('hex');
     expect(signatureOf('abcdefghijkl', '1700000000000', 'HeqinyuDevKey')).toBe(reference);
   });
 
@@ -74,7 +76,13 @@ describe('sending', () => {
     await myPost(apiPaths.login, { mobile: '13800000000', password: 'a b' });
     const sent = server.last('login')!;
     expect(sent.path).toBe('/api/User.Main/login');
-    expect(Object.keys(sent.params)).toEqual(['mobile', 'password', 'access_timestamp', 'access_string', 'access_token']);
+    expect(Object.keys(sent.params)).toEqual([
+      'mobile',
+      'password',
+      'access_timestamp',
+      'access_string',
+      'access_token',
+    ]);
     expect(sent.params.password).toBe('a b');
     expect(sent.headers.token).toBe('tok-1');
   });
@@ -84,7 +92,11 @@ describe('sending', () => {
     server.on('get_version', { code: 1, data: {} });
     await myPost(apiPaths.get_version, {});
     expect(server.last('get_version')!.headers.token).toBe('');
-    expect(Object.keys(server.last('get_version')!.params)).toEqual(['access_timestamp', 'access_string', 'access_token']);
+    expect(Object.keys(server.last('get_version')!.params)).toEqual([
+      'access_timestamp',
+      'access_string',
+      'access_token',
+    ]);
   });
 
   it('refuses a value that is not a text without sending', async () => {
@@ -102,10 +114,26 @@ describe('sending', () => {
 
 describe('reply mapping', () => {
   it.each([
-    ['code 1 with time', { code: 1, msg: '成功', data: { a: 1 }, time: 1700000000 }, { state: true, hasData: true, msg: '成功', data: { a: 1 }, time: '1700000000' }],
-    ['code "1" without time', { code: '1', msg: 'ok', data: [] }, { state: true, hasData: true, msg: 'ok', data: [], time: 'null' }],
-    ['code 0 keeps data', { code: '0', msg: '请添加地址', data: 'noAddress' }, { state: true, hasData: false, msg: '请添加地址', data: 'noAddress' }],
-    ['a list in msg stays a list', { code: 0, msg: [{ a: 1 }], data: null }, { state: true, hasData: false, msg: [{ a: 1 }], data: null }],
+    [
+      'code 1 with time',
+      { code: 1, msg: '成功', data: { a: 1 }, time: 1700000000 },
+      { state: true, hasData: true, msg: '成功', data: { a: 1 }, time: '1700000000' },
+    ],
+    [
+      'code "1" without time',
+      { code: '1', msg: 'ok', data: [] },
+      { state: true, hasData: true, msg: 'ok', data: [], time: 'null' },
+    ],
+    [
+      'code 0 keeps data',
+      { code: '0', msg: '请添加地址', data: 'noAddress' },
+      { state: true, hasData: false, msg: '请添加地址', data: 'noAddress' },
+    ],
+    [
+      'a list in msg stays a list',
+      { code: 0, msg: [{ a: 1 }], data: null },
+      { state: true, hasData: false, msg: [{ a: 1 }], data: null },
+    ],
   ])('%s', async (_name, body, expected) => {
     server.on('get_version', { status: 200, body: JSON.stringify(body) });
     expect(await myPost(apiPaths.get_version, {})).toEqual(expected);
@@ -113,23 +141,32 @@ describe('reply mapping', () => {
 
   it.each([
     ['no charset: UTF-8', 'application/json', new TextEncoder().encode('{"code":1,"msg":"登录成功"}')],
-    ['a named charset is honoured', 'application/json; charset=ISO-8859-1', Uint8Array.from([...'{"code":1,"msg":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]))],
+    [
+      'a named charset is honoured',
+      'application/json; charset=ISO-8859-1',
+      Uint8Array.from([...'{"code":1,"msg":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d])),
+    ],
   ])('decodes the body: %s', async (_name, contentType, bytes) => {
-    setTransport(async (req) => (req.url.includes('/domain/') ? server.transport(req) : { status: 200, contentType, body: bytes }));
+    setTransport(async (req) =>
+      req.url.includes('/domain/') ? server.transport(req) : { status: 200, contentType, body: bytes },
+    );
     const reply = await myPost(apiPaths.login, {});
     expect(reply.msg).toBe(contentType.includes('8859') ? 'café' : '登录成功');
   });
 
-  it.each([401, 403])('%i drops the token, leaves Login alone on the stack and toasts nothing', async (status) => {
-    global.navigatorKey.push('a page');
-    global.navigatorKey.push('another');
-    server.on('get_user_info', { status, body: JSON.stringify({ code: 0, msg: '登录已失效' }) });
-    const reply = await myPost(apiPaths.get_user_info, {});
-    expect(reply).toEqual({ state: false, hasData: false, msg: '登录已失效' });
-    expect(localStorage.getString('token')).toBeUndefined();
-    expect(stackTypes()).toEqual([Login]);
-    expect(shownToasts()).toEqual([]);
-  });
+  it.each([401, 403])(
+    '%i drops the token, leaves Login alone on the stack and toasts nothing',
+    async (status) => {
+      global.navigatorKey.push('a page');
+      global.navigatorKey.push('another');
+      server.on('get_user_info', { status, body: JSON.stringify({ code: 0, msg: '登录已失效' }) });
+      const reply = await myPost(apiPaths.get_user_info, {});
+      expect(reply).toEqual({ state: false, hasData: false, msg: '登录已失效' });
+      expect(localStorage.getString('token')).toBeUndefined();
+      expect(stackTypes()).toEqual([Login]);
+      expect(shownToasts()).toEqual([]);
+    },
+  );
 
   it('a 401 whose body is not JSON still logs out, then fails', async () => {
     global.navigatorKey.push('a page');

@@ -52,7 +52,11 @@ describe('DomainUtil', () => {
     const gets: string[] = [];
     setTransport(async (req) => {
       gets.push(req.url);
-      return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(body)) };
+      return {
+        status: 200,
+        contentType: 'application/json',
+        body: new TextEncoder().encode(JSON.stringify(body)),
+      };
     });
     await expect(DomainUtil.get()).rejects.toThrow();
     expect(gets).toHaveLength(1);

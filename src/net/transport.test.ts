@@ -12,7 +12,9 @@ describe('fetchTransport', () => {
     vi.stubGlobal(
       'fetch',
       (_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+        new Promise((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
     );
     const sent = fetchTransport({ method: 'POST', url: 'http://127.0.0.1:1/api/User.Main/login', body: '' });
     const outcome = sent.catch((e: unknown) => e);
@@ -27,7 +29,9 @@ describe('fetchTransport', () => {
 
   it('turns a refused connection into no reply', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(fetchTransport({ method: 'GET', url: 'http://127.0.0.1:1/x' })).rejects.toBeInstanceOf(NoReplyError);
+    await expect(fetchTransport({ method: 'GET', url: 'http://127.0.0.1:1/x' })).rejects.toBeInstanceOf(
+      NoReplyError,
+    );
   });
 });
 

@@ -17,8 +17,20 @@ export const TEST_BASE = 'http://127.0.0.1:9999';
 export interface SentRequest {
   name: string;
   path: string;
+  /** The form fields (for a multipart body, its text parts). */
   params: Record<string, string>;
   headers: Record<string, string>;
+  /** A multipart body's file parts, by part name. */
+  files: Record<string, SentFile>;
+  /** Every part name of the body, text or file, in the order sent. */
+  parts: string[];
+}
+
+export interface SentFile {
+  /** The file name the part carries. */
+  filename: string;
+  type: string;
+  blob: Blob;
 }
 
 /** What a handler answers: a reply envelope (status 200) or a raw status and body. */
@@ -27,7 +39,10 @@ export type FakeAnswer =
   | { status: number; body?: string; contentType?: string }
   | 'no-reply';
 
-export type FakeHandler = (params: Record<string, string>) => FakeAnswer | Promise<FakeAnswer>;
+export type FakeHandler = (
+  params: Record<string, string>,
+  files: Record<string, SentFile>,
+) => FakeAnswer | Promise<FakeAnswer>;
 
 export class FakeServer {
   readonly sent: SentRequest[] = [];
@@ -59,11 +74,11 @@ export class FakeServer {
     }
     const api = /^\/api\/(\w+)\.Main\/(\w+)$/.exec(url.pathname);
     if (!api) return json(404, {});
-    const params = Object.fromEntries(new URLSearchParams(typeof request.body === 'string' ? request.body : ''));
+    const { params, files, parts } = bodyParts(request.body);
     const name = api[2];
-    this.sent.push({ name, path: url.pathname, params, headers: request.headers ?? {} });
+    this.sent.push({ name, path: url.pathname, params, headers: request.headers ?? {}, files, parts });
     const handler = this.handlers.get(name);
-    const answer = handler ? await handler(params) : { code: 0, msg: '未处理的请求' };
+    const answer = handler ? await handler(params, files) : { code: 0, msg: '未处理的请求' };
     if (answer === 'no-reply') throw new Error('no reply');
     if ('status' in answer) {
       return {
@@ -74,6 +89,23 @@ export class FakeServer {
     }
     return json(200, { time: Math.floor(Date.now() / 1000), ...answer });
   };
+}
+
+/** A form body's fields, or a multipart body's text and file parts (the picture upload). */
+function bodyParts(body: HttpRequest['body']): Pick<SentRequest, 'params' | 'files' | 'parts'> {
+  const params: Record<string, string> = {};
+  const files: Record<string, SentFile> = {};
+  const parts: string[] = [];
+  const entries =
+    body instanceof FormData
+      ? body.entries()
+      : new URLSearchParams(typeof body === 'string' ? body : '').entries();
+  for (const [key, value] of entries) {
+    parts.push(key);
+    if (typeof value === 'string') params[key] = value;
+    else files[key] = { filename: value.name, type: value.type, blob: value };
+  }
+  return { params, files, parts };
 }
 
 function json(status: number, body: unknown): HttpResponse {
@@ -102,7 +134,9 @@ export class MemoryBackend implements KeyValueBackend {
 }
 
 /** A fresh app: empty page stack and models, a fake server, an opened in-memory store. */
-export async function freshApp(store: Record<string, string> = {}): Promise<{ server: FakeServer; backend: MemoryBackend }> {
+export async function freshApp(
+  store: Record<string, string> = {},
+): Promise<{ server: FakeServer; backend: MemoryBackend }> {
   pageStack.reset();
   resetToasts();
   DomainUtil.isGetDomain = false;

@@ -8,6 +8,13 @@ import { myToast } from './toast';
 
 export { bus } from './eventbus';
 export { myToast, myToastNotice } from './toast';
+export {
+  makeFileData,
+  myGetImage,
+  testCompressAndGetFile,
+  upLoadImage,
+  upLoadImageUrlListToString,
+} from './upload';
 
 export interface DeviceInfo {
   /** The Android id, or '' when the system gives none. */

@@ -1,4 +1,14 @@
-import { createContext, memo, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 // One stack for everything that stacks: pages, sheets, dialogs, pop-up routes and the loading overlay.
 // Covered entries stay mounted (hidden), so their state survives; the back key goes to the top entry.
@@ -155,7 +165,17 @@ export function useStackEntries(stack: PageStack): readonly StackEntry[] {
 }
 
 /** One entry's frame; memoised so that a change of the stack redraws no page that did not change. */
-const EntryFrame = memo(function EntryFrame({ entry, stack, z, covered }: { entry: StackEntry; stack: PageStack; z: number; covered: boolean }) {
+const EntryFrame = memo(function EntryFrame({
+  entry,
+  stack,
+  z,
+  covered,
+}: {
+  entry: StackEntry;
+  stack: PageStack;
+  z: number;
+  covered: boolean;
+}) {
   const context = useMemo(() => ({ id: entry.id, stack }), [entry.id, stack]);
   return (
     <div

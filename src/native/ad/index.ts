@@ -20,7 +20,13 @@ export interface AdChannel {
 }
 
 /** The permissions every ad call but the splash asks for first, in this order. */
-export const AD_PERMISSIONS: RuntimePermission[] = ['storage', 'location', 'locationAlways', 'locationWhenInUse', 'phone'];
+export const AD_PERMISSIONS: RuntimePermission[] = [
+  'storage',
+  'location',
+  'locationAlways',
+  'locationWhenInUse',
+  'phone',
+];
 
 export function requestAdPermissions(): Promise<void> {
   return runtimePermissions.request(AD_PERMISSIONS);
@@ -28,7 +34,10 @@ export function requestAdPermissions(): Promise<void> {
 
 interface AdChannelPlugin {
   invoke(options: { method: string; args: Record<string, string> }): Promise<unknown>;
-  addListener(event: 'call', listener: (call: { method: string; argument: unknown }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'call',
+    listener: (call: { method: string; argument: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 function phoneChannel(): AdChannel {

@@ -8,7 +8,8 @@ export interface GalleryApi {
 
 function toDataUrl(bytes: Uint8Array, mimeType: string): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return `data:${mimeType};base64,${btoa(binary)}`;
 }
 

@@ -39,7 +39,8 @@ const phone: KeyValueBackend = {
     }
     return all;
   },
-  set: (key, value) => (SECRET_KEYS.has(key) ? SecureStorage.setItem(key, value) : preferences.set(key, value)),
+  set: (key, value) =>
+    SECRET_KEYS.has(key) ? SecureStorage.setItem(key, value) : preferences.set(key, value),
   remove: async (key) => {
     if (SECRET_KEYS.has(key)) await SecureStorage.removeItem(key);
     else await preferences.remove(key);

@@ -1,0 +1,182 @@
+import { useEffect, useRef, type PointerEvent } from 'react';
+import { ImageViewer } from 'antd-mobile';
+import { launcher } from '../native/launcher';
+import { mySaveImage, myToast } from '../tools/mytools';
+import { useEntry, type EntryHandle, type PageStack } from '../tools/pagestack';
+import { PageState, usePageState } from '../tools/pagestate';
+import { qrReader } from '../tools/qrcode';
+import { isUrl } from '../tools/regular';
+import { textOf } from '../tools/text';
+import { withLoading } from './loading';
+import './photoview.css';
+
+type Handle = Pick<EntryHandle, 'id'>;
+
+export class _PhotoViewGalleryScreenState extends PageState {
+  /** The position of the picture on show; changed only by swiping. */
+  currentIndex = 0;
+
+  constructor(
+    readonly images: string[],
+    /** The viewer's own entry, closed by its handle. */
+    private readonly viewer: Handle,
+    private readonly stack: PageStack,
+  ) {
+    super();
+  }
+
+  onPageChanged(index: number): void {
+    this.setState(() => (this.currentIndex = index));
+  }
+
+  close(): void {
+    this.stack.close(this.viewer);
+  }
+
+  /** The long press: the save / QR sheet over the viewer. */
+  showActionSheet(): EntryHandle {
+    return this.stack.open(<PhotoActionSheet state={this} />, { kind: 'sheet' });
+  }
+
+  /** Saves the picture on show; only a save the gallery confirms closes the sheet and the viewer. */
+  async savePhoto(sheet: Handle): Promise<void> {
+    const address = this.images[this.currentIndex];
+    let saved: boolean;
+    try {
+      saved = await withLoading('加载中', () => mySaveImage(address));
+    } catch {
+      return;
+    }
+    if (!saved) return;
+    myToast('图片已保存');
+    this.stack.close(sheet);
+    this.stack.close(this.viewer);
+  }
+
+  /** Reads a QR code in the picture on show and opens a web address it holds outside the app. */
+  async readQrCode(sheet: Handle): Promise<void> {
+    let value: string;
+    try {
+      value = textOf((await qrReader.read(this.images[this.currentIndex])).value);
+    } catch {
+      myToast('未发现图中二维码');
+      return;
+    }
+    if (!isUrl(value)) return;
+    try {
+      await launcher.openUrl(value);
+    } catch {
+      return;
+    }
+    this.stack.close(sheet);
+  }
+}
+
+function PhotoActionSheet({ state }: { state: _PhotoViewGalleryScreenState }) {
+  const entry = useEntry();
+  const close = () => entry.stack.close(entry);
+  return (
+    <div className="photo-sheet-layer" onClick={close}>
+      <div className="photo-sheet" role="dialog" onClick={(event) => event.stopPropagation()}>
+        <div className="photo-sheet-title">是否保存图片到手机</div>
+        <button
+          type="button"
+          className="photo-sheet-button photo-sheet-save"
+          onClick={() => void state.savePhoto(entry)}
+        >
+          保存
+        </button>
+        <button type="button" className="photo-sheet-button" onClick={close}>
+          取消
+        </button>
+        <button type="button" className="photo-sheet-button" onClick={() => void state.readQrCode(entry)}>
+          识别图中二维码
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const LONG_PRESS_MS = 500;
+const MOVE_TOLERANCE_PX = 10;
+
+/** A long press of one finger that stays put; a second finger (a pinch) or a swipe cancels it. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const origin = useRef({ x: 0, y: 0 });
+  const pointers = useRef(new Set<number>());
+  const latest = useRef(onLongPress);
+  useEffect(() => {
+    latest.current = onLongPress;
+  });
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => cancel, []);
+  const end = (event: PointerEvent) => {
+    pointers.current.delete(event.pointerId);
+    cancel();
+  };
+  return {
+    onPointerDown(event: PointerEvent) {
+      pointers.current.add(event.pointerId);
+      cancel();
+      if (pointers.current.size > 1) return;
+      origin.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        latest.current();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove(event: PointerEvent) {
+      if (timer.current === undefined) return;
+      if (Math.hypot(event.clientX - origin.current.x, event.clientY - origin.current.y) > MOVE_TOLERANCE_PX)
+        cancel();
+    },
+    onPointerUp: end,
+    onPointerCancel: end,
+    // The web view's own long-press menu on a picture would cover the sheet.
+    onContextMenu(event: React.MouseEvent) {
+      event.preventDefault();
+    },
+  };
+}
+
+const ignoreTap = () => undefined;
+
+function CloseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M5 5l14 14M19 5L5 19" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The full-screen viewer of server pictures: swipe, zoom, and a long press for save or QR. */
+export function PhotoViewGalleryScreen({ images }: { images: string[] }) {
+  const entry = useEntry();
+  const state = usePageState(() => new _PhotoViewGalleryScreenState(images, entry, entry.stack));
+  const press = useLongPress(() => state.showActionSheet());
+  return (
+    <div className="photo-view">
+      <div className="photo-view-gallery" {...press}>
+        {/* Always shown: the viewer closes on a tap unless its visibility stays ours. */}
+        <ImageViewer.Multi
+          images={images}
+          visible
+          defaultIndex={0}
+          getContainer={null}
+          onIndexChange={(index) => state.onPageChanged(index)}
+          onClose={ignoreTap}
+        />
+      </div>
+      <div className="photo-view-counter">
+        {state.currentIndex + 1}/{images.length}
+      </div>
+      <button type="button" className="photo-view-close" aria-label="关闭" onClick={() => state.close()}>
+        <CloseIcon />
+      </button>
+    </div>
+  );
+}
