@@ -1,18 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshApp } from '../test/helpers';
-import { pageStack, PageStackView, type EntryHandle } from '../tools/pagestack';
+import { mountStackOverPage, unmountStack } from '../test/stackview';
+import { pageStack, type EntryHandle } from '../tools/pagestack';
 import { MyAlert } from './myalert';
 
-beforeEach(async () => {
-  await freshApp();
-  render(<PageStackView stack={pageStack} />);
-  act(() => void pageStack.push(<div>page</div>));
-});
-
-afterEach(() => {
-  act(() => pageStack.reset());
-});
+beforeEach(mountStackOverPage);
+afterEach(unmountStack);
 
 function alert(...args: Partial<Parameters<typeof MyAlert.alert>>) {
   const [

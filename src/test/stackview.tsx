@@ -1,0 +1,14 @@
+import { act, render } from '@testing-library/react';
+import { pageStack, PageStackView } from '../tools/pagestack';
+import { freshApp } from './helpers';
+
+/** A fresh app with the page stack on screen and one plain page on it, for dialogs to open over. */
+export async function mountStackOverPage(): Promise<void> {
+  await freshApp();
+  render(<PageStackView stack={pageStack} />);
+  act(() => void pageStack.push(<div>page</div>));
+}
+
+export function unmountStack(): void {
+  act(() => pageStack.reset());
+}
