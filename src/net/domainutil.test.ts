@@ -45,6 +45,7 @@ describe('DomainUtil', () => {
   });
 
   it.each([
+    ['a file that is not JSON', 'not json'],
     ['a missing domain', {}],
     ['a domain that is not a text', { domain: 42 }],
     ['an address that is neither https nor loopback', { domain: 'http://example.com' }],
