@@ -57,3 +57,18 @@ test('closing the verification beside the page sends no code and keeps the butto
   await expect(app.locator('.verify-dialog')).toHaveCount(0);
   await expect(top.getByText('发送', { exact: true })).toBeVisible();
 });
+
+test('after the verification page closes itself, the back key still closes the password page', async ({
+  app,
+}) => {
+  const top = app.locator('.stack-page:not(.stack-covered)');
+  await top.getByText('修改密码').click();
+  await top.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await top.getByText('发送', { exact: true }).click();
+  await app.frameLocator('.verify-dialog iframe').getByText('关闭').click();
+  await expect(app.locator('.verify-dialog')).toHaveCount(0);
+  await expect(top.getByText('发送', { exact: true })).toBeVisible();
+  await app.goBack();
+  await expect(app.getByText('编辑密码')).toHaveCount(0);
+  await expect(top.getByText('禾沁屿登录')).toBeVisible();
+});

@@ -17,6 +17,7 @@ function start(command: string, args: string[]): ChildProcess {
       APP_ORIGIN: `http://127.0.0.1:${appPort}`,
     },
     stdio: 'ignore',
+    detached: true, // its own process group, so the whole tree can be stopped
   });
 }
 
@@ -86,5 +87,5 @@ try {
   );
   console.log(`  JavaScript loaded: ${(scriptBytes / 1024).toFixed(1)} KiB (uncompressed)`);
 } finally {
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM');
 }

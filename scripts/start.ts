@@ -13,10 +13,11 @@ const env = {
 };
 
 const children: ChildProcess[] = [
-  spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: 'inherit', detached: true }),
   spawn('npx', ['vite', '--port', appPort, '--strictPort', '--host', 'localhost', '--clearScreen', 'false'], {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   }),
 ];
 
@@ -31,7 +32,8 @@ setTimeout(() => {
 }, 1500);
 
 const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
+  // Each child leads its own process group, so npx and what it started stop together.
+  for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM');
   process.exit(0);
 };
 process.on('SIGINT', stop);

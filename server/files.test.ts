@@ -137,8 +137,8 @@ describe('settings and pages', () => {
     const res = await get('/h5/check.html');
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('function pageLoad(mobile)');
-    expect(res.body).toContain("location.href = 'check_done.html#check_success'");
-    expect(res.body).toContain("location.href = 'check_done.html#check_close'");
+    expect(res.body).toContain("location.replace('check_done.html#check_success')");
+    expect(res.body).toContain("location.replace('check_done.html#check_close')");
   });
 
   it.each(['check_done.html', 'pact.html', 'privacy.html', 'about.html'])(

@@ -21,13 +21,14 @@ ${body}
 `;
 }
 
+// The page finishes by replacing itself, so the framed navigation leaves no entry in the app's history.
 const CHECK = page(
   '安全验证',
   `<main class="check">
 <h1>安全验证</h1>
 <p id="tip">请完成安全验证</p>
-<button id="pass" type="button" onclick="location.href = 'check_done.html#check_success'">验证通过</button>
-<button id="close" type="button" onclick="location.href = 'check_done.html#check_close'">关闭</button>
+<button id="pass" type="button" onclick="location.replace('check_done.html#check_success')">验证通过</button>
+<button id="close" type="button" onclick="location.replace('check_done.html#check_close')">关闭</button>
 </main>
 <script>
 function pageLoad(mobile) {
