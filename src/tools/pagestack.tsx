@@ -41,6 +41,8 @@ export class PageStack {
   private entries: readonly StackEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  /** Told just before an entry closes on its own (not by replaceAll), while it is still on screen. */
+  readonly closing = new Set<(entry: StackEntry, wasTop: boolean) => void>();
   /** Called when the back key reaches the last entry and it has no handler of its own. */
   onExit: () => void = () => undefined;
 
@@ -88,8 +90,10 @@ export class PageStack {
   }
 
   private closeId(id: number, value: unknown): boolean {
-    const entry = this.entries.find((e) => e.id === id);
-    if (!entry) return false;
+    const index = this.entries.findIndex((e) => e.id === id);
+    if (index < 0) return false;
+    const entry = this.entries[index];
+    for (const listener of [...this.closing]) listener(entry, index === this.entries.length - 1);
     this.commit(this.entries.filter((e) => e.id !== id));
     entry.settle(value);
     return true;
@@ -191,18 +195,65 @@ const EntryFrame = memo(function EntryFrame({
   );
 });
 
+const SLIDE_OUT_MS = 300;
+
+/**
+ * A closed top page slides out as a picture of itself: the page is gone at once (its state ends, late
+ * replies change nothing), and a lifeless copy of its screen takes its place for the transition.
+ */
+function slideOut(node: HTMLElement): void {
+  const reduced =
+    typeof window.matchMedia !== 'function' || window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (reduced || !node.parentElement) return;
+  const ghost = node.cloneNode(true) as HTMLElement;
+  const from = [node, ...node.querySelectorAll<HTMLElement>('*')];
+  const to = [ghost, ...ghost.querySelectorAll<HTMLElement>('*')];
+  from.forEach((el, i) => {
+    if (el.scrollTop || el.scrollLeft) {
+      to[i].scrollTop = el.scrollTop;
+      to[i].scrollLeft = el.scrollLeft;
+    }
+  });
+  // A copied frame or player would load and play again.
+  ghost
+    .querySelectorAll('iframe, video, audio')
+    .forEach((el) => el.replaceWith(document.createElement('div')));
+  ghost.removeAttribute('data-entry');
+  ghost.className = 'stack-entry stack-ghost';
+  ghost.setAttribute('aria-hidden', 'true');
+  ghost.inert = true;
+  node.parentElement.append(ghost);
+  // Scroll positions only hold once the copy is in the document.
+  from.forEach((el, i) => {
+    if (el.scrollTop || el.scrollLeft) to[i].scrollTo(el.scrollLeft, el.scrollTop);
+  });
+  const remove = () => ghost.remove();
+  ghost.addEventListener('animationend', remove, { once: true });
+  setTimeout(remove, SLIDE_OUT_MS + 100);
+}
+
 /** Renders every entry; those beneath the topmost page are kept mounted but hidden. */
 export function PageStackView({ stack }: { stack: PageStack }) {
   const entries = useStackEntries(stack);
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onClosing = (entry: StackEntry, wasTop: boolean) => {
+      if (entry.kind !== 'page' || !wasTop) return;
+      const node = host.current?.querySelector<HTMLElement>(`[data-entry="${entry.id}"]`);
+      if (node) slideOut(node);
+    };
+    stack.closing.add(onClosing);
+    return () => void stack.closing.delete(onClosing);
+  }, [stack]);
   let lastPage = -1;
   entries.forEach((e, i) => {
     if (e.kind === 'page') lastPage = i;
   });
   return (
-    <>
+    <div ref={host} className="page-stack">
       {entries.map((entry, i) => (
         <EntryFrame key={entry.id} entry={entry} stack={stack} z={i + 1} covered={i < lastPage} />
       ))}
-    </>
+    </div>
   );
 }
