@@ -50,4 +50,20 @@ describe('PageStack', () => {
     expect(stack.onExit).toHaveBeenCalledOnce();
     expect(stack.getEntries()).toHaveLength(1);
   });
+
+  it('tells its closing listeners which entry closes and whether it was on top, but not on replaceAll', () => {
+    const stack = new PageStack();
+    const seen: [unknown, boolean][] = [];
+    stack.closing.add((entry, wasTop) => seen.push([entry.element, wasTop]));
+    const lower = stack.open('lower');
+    stack.push('upper');
+    stack.close(lower);
+    stack.pop();
+    stack.push('a');
+    stack.replaceAll('b');
+    expect(seen).toEqual([
+      ['lower', false],
+      ['upper', true],
+    ]);
+  });
 });
