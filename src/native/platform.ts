@@ -6,6 +6,17 @@ export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+/** The browser's stand-in for writing a file to the phone: offer it to the member as a download. */
+export function offerDownload(file: Blob, fileName: string): void {
+  if (typeof URL.createObjectURL !== 'function') return;
+  const address = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = fileName;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(address), 10_000);
+}
+
 type NativeHandle = Record<string, unknown>;
 
 declare global {

@@ -1,5 +1,10 @@
 import { NoReplyError, send } from './transport';
 
+/** The picture type a reply names, JPEG when it names none. */
+export function imageTypeOf(contentType: string): string {
+  return contentType.startsWith('image/') ? contentType.split(';')[0] : 'image/jpeg';
+}
+
 /** GETs an address as raw bytes; no reply or a status outside 200 to 299 fails. */
 export async function getBytes(url: string): Promise<{ bytes: Uint8Array; contentType: string }> {
   const reply = await send({ method: 'GET', url });

@@ -1,4 +1,4 @@
-import { getBytes } from '../net/download';
+import { getBytes, imageTypeOf } from '../net/download';
 import { clipboard } from '../native/clipboard';
 import { device } from '../native/device';
 import { appExit } from '../native/exit';
@@ -35,8 +35,7 @@ export async function myCopyString(text: string): Promise<true> {
 export async function mySaveImage(address: string): Promise<boolean> {
   await runtimePermissions.request(['storage']);
   const { bytes, contentType } = await getBytes(address);
-  const mimeType = contentType.startsWith('image/') ? contentType.split(';')[0] : 'image/jpeg';
-  return gallery.savePicture(bytes, mimeType);
+  return gallery.savePicture(bytes, imageTypeOf(contentType));
 }
 
 /** The phone's clock at the last refused back press, shared by every page with the double-back exit. */

@@ -1,4 +1,4 @@
-import { getBytes } from '../net/download';
+import { getBytes, imageTypeOf } from '../net/download';
 
 /** What the QR reader answers: the decoded text. */
 export interface QrResult {
@@ -10,8 +10,7 @@ const MAX_SIDE = 1600;
 
 async function decodeQr(bytes: Uint8Array, contentType: string): Promise<string | undefined> {
   // The picture comes as bytes of our own, so the canvas is never tainted by another origin.
-  const type = contentType.startsWith('image/') ? contentType.split(';')[0] : 'image/jpeg';
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type }));
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: imageTypeOf(contentType) }));
   try {
     const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height));
     const width = Math.max(1, Math.round(bitmap.width * scale));

@@ -1,5 +1,5 @@
 import { Media } from '@capacitor-community/media';
-import { exposeNative, isNativePlatform } from '../platform';
+import { exposeNative, isNativePlatform, offerDownload } from '../platform';
 
 export interface GalleryApi {
   /** Saves a picture to the phone's gallery; answers whether the gallery reports it saved. */
@@ -43,12 +43,8 @@ const web: GalleryApi = {
       webState.failNext = false;
       return false;
     }
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = `qinyu_${Date.now()}.${mimeType === 'image/png' ? 'png' : 'jpg'}`;
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    const extension = mimeType === 'image/png' ? 'png' : 'jpg';
+    offerDownload(new Blob([bytes as BlobPart], { type: mimeType }), `qinyu_${Date.now()}.${extension}`);
     webState.saved.push({ size: bytes.length, mimeType });
     return true;
   },

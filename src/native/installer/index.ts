@@ -1,7 +1,7 @@
 import { FileOpener } from '@capacitor-community/file-opener';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { exposeNative, isNativePlatform } from '../platform';
+import { exposeNative, isNativePlatform, offerDownload } from '../platform';
 
 /** One progress report: bytes received so far, and the whole size or -1 when the server sent no length. */
 export type DownloadProgress = (received: number, total: number) => void;
@@ -86,13 +86,7 @@ export const webInstaller: InstallerApi = {
   async open(path) {
     webState.opened.push(path);
     const file = webFiles.get(path);
-    if (!file || typeof URL.createObjectURL !== 'function') return;
-    const address = URL.createObjectURL(file);
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = path.slice(path.lastIndexOf('/') + 1);
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(address), 10_000);
+    if (file) offerDownload(file, path.slice(path.lastIndexOf('/') + 1));
   },
 };
 
