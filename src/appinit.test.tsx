@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInit, SPLASH_WAIT_MS, _AppInitState } from './appinit';
-import { AppTabs } from './apptabs';
+import { AppTabs } from './pages/shell';
 import { adChannel, type AdEventHandler } from './native/ad';
 import { Login } from './pages/auth/login';
 import { advance, freshApp, stackTypes, type FakeServer } from './test/helpers';

@@ -1,5 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useUserModel } from './model/usermodel';
+import { TabsHomePage } from './pages/tabs_1/pages';
+import { ShoppingCart, Tabs2Shopping } from './pages/tabs_2/pages';
+import { Velmora } from './pages/tabs_3/pages';
+import { TabsMyHome } from './pages/tabs_6/pages';
 import { buildConfig } from './net/config';
 import { adChannel, requestAdPermissions } from './native/ad';
 import { bus, doubleClickBack, myToast } from './tools/mytools';
@@ -8,11 +12,6 @@ import { PageState, usePageState } from './tools/pagestate';
 import { textOf } from './tools/text';
 import './apptabs.css';
 
-const TabsHomePage = lazy(() => import('./pages/tabs_1/tabshomepage'));
-const Tabs2Shopping = lazy(() => import('./pages/tabs_2/tabs2shopping'));
-const Velmora = lazy(() => import('./pages/tabs_3/velmora'));
-const ShoppingCart = lazy(() => import('./pages/tabs_2/shoppingcart'));
-const TabsMyHome = lazy(() => import('./pages/tabs_6/tabsmyhome'));
 
 export const TABS = [
   { label: '首页', icon: 'assets/tabs/a2.png', selected: 'assets/tabs/a1.png' },
@@ -56,11 +55,11 @@ export function AppTabs() {
   const state = usePageState(() => new _AppTabsState());
   useBackKey(() => void doubleClickBack());
   const pages = [
-    <TabsHomePage key={0} />,
-    <Tabs2Shopping key={1} />,
-    <Velmora key={2} />,
-    <ShoppingCart key={3} showBack={false} />,
-    <TabsMyHome key={4} />,
+    <TabsHomePage.component key={0} />,
+    <Tabs2Shopping.component key={1} />,
+    <Velmora.component key={2} />,
+    <ShoppingCart.component key={3} showBack={false} />,
+    <TabsMyHome.component key={4} />,
   ];
   return (
     <div className="page app-tabs">

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { MyApp, startApp } from './app';
@@ -11,4 +12,12 @@ unstableSetRender((node, container) => {
 });
 
 startApp();
-createRoot(document.getElementById('root')!).render(<MyApp />);
+// Development builds start every page twice, so a page that leaves something running shows at once.
+const root = import.meta.env.DEV ? (
+  <StrictMode>
+    <MyApp />
+  </StrictMode>
+) : (
+  <MyApp />
+);
+createRoot(document.getElementById('root')!).render(root);

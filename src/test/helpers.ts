@@ -5,6 +5,7 @@ import { DomainUtil } from '../net/domainutil';
 import { setTransport, type HttpRequest, type HttpResponse } from '../net/transport';
 import type { KeyValueBackend } from '../native/kvstore';
 import { initLocalStorage } from '../tools/localstorage';
+import { declarationOf } from '../tools/lazypage';
 import { backPress } from '../tools/mytools';
 import { pageStack } from '../tools/pagestack';
 import { resetToasts } from '../tools/toast';
@@ -161,7 +162,10 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
-/** The component types on the page stack, bottom to top. */
+/** The component types on the page stack, bottom to top; a lazily loaded page as its declaration. */
 export function stackTypes(): unknown[] {
-  return pageStack.getEntries().map((e) => (e.element as { type?: unknown }).type);
+  return pageStack.getEntries().map((e) => {
+    const type = (e.element as { type?: unknown }).type;
+    return declarationOf(type) ?? type;
+  });
 }

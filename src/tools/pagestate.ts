@@ -1,13 +1,27 @@
 import { useEffect, useReducer, useState } from 'react';
+import { myPost, type ApiReply, type Params } from '../net/api';
+import { bus, type BusCallback } from './eventbus';
+
+/** Something a page holds while it is open: released when it closes. */
+export type Release = () => void;
+
+/** What a page's `on` subscribes to: the bus, a store, a kit's reply stream … anything with an off. */
+export type Subscribe = () => Release;
 
 /**
  * The state of one page: its fields and methods, under the names the page gives them. The view renders
  * from it; tests drive it directly without a DOM.
+ *
+ * Requests go through `post`, timers through `timeout`/`interval`, listeners through `own`, so a page that
+ * closes (or is started twice under StrictMode) leaves nothing running and nothing applied late.
  */
 export abstract class PageState {
   /** False once the page has closed: a late reply must change nothing. */
   mounted = false;
   private rerender: (() => void) | undefined;
+  private owned: Release[] = [];
+  /** Bumped on every attach and detach, so a reply of an earlier life of the page is dropped. */
+  private life = 0;
 
   /** Runs the change (if any) and redraws the page. */
   setState(change?: () => void): void {
@@ -18,13 +32,82 @@ export abstract class PageState {
   /** Start: read caches, send requests, add listeners. */
   initState(): void {}
 
-  /** Close: write caches, cancel timers, remove listeners. */
+  /** Close: write caches. Owned timers and listeners are released after it. */
   dispose(): void {}
+
+  /**
+   * Sends one request for this page. Answers undefined when no reply came (offline, time-out) or when the
+   * page closed before it came, so `if (!reply?.hasData) return;` covers both; it never rejects.
+   */
+  async post(path: string, params: Params = {}): Promise<ApiReply | undefined> {
+    const life = this.life;
+    let reply: ApiReply;
+    try {
+      reply = await myPost(path, params);
+    } catch {
+      return undefined;
+    }
+    return this.isCurrent(life) ? reply : undefined;
+  }
+
+  /** Whether the page is still in the life that `token()` returned (for work of its own that waits). */
+  isCurrent(life: number): boolean {
+    return this.mounted && life === this.life;
+  }
+
+  /** The page's current life, to check with `isCurrent` after an await that is not `post`. */
+  token(): number {
+    return this.life;
+  }
+
+  /** Keeps a release to run when the page closes; answers it so the page may also run it early. */
+  own(release: Release): Release {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      this.owned = this.owned.filter((r) => r !== once);
+      release();
+    };
+    this.owned.push(once);
+    return once;
+  }
+
+  /** Subscribes now and unsubscribes when the page closes. */
+  on(subscribe: Subscribe): Release {
+    return this.own(subscribe());
+  }
+
+  /**
+   * Adds a bus callback; when the page closes every callback of that name is dropped, as the bus's `off`
+   * does (it cannot remove one callback alone).
+   */
+  listen(name: string, callback: BusCallback): void {
+    bus.on(name, callback);
+    this.own(() => bus.off(name));
+  }
+
+  /** A one-shot timer that dies with the page; the returned release cancels it. */
+  timeout(run: () => void, ms: number): Release {
+    const id = setTimeout(() => {
+      release();
+      run();
+    }, ms);
+    const release = this.own(() => clearTimeout(id));
+    return release;
+  }
+
+  /** A periodic timer that dies with the page; the returned release stops it. */
+  interval(run: () => void, ms: number): Release {
+    const id = setInterval(run, ms);
+    return this.own(() => clearInterval(id));
+  }
 
   /** Used by usePageState and by tests that drive a state without a view. */
   attach(rerender?: () => void): this {
     this.rerender = rerender;
     this.mounted = true;
+    this.life++;
     this.initState();
     return this;
   }
@@ -32,8 +115,15 @@ export abstract class PageState {
   detach(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    this.life++;
     this.rerender = undefined;
-    this.dispose();
+    try {
+      this.dispose();
+    } finally {
+      const owned = this.owned;
+      this.owned = [];
+      for (const release of owned.reverse()) release();
+    }
   }
 }
 

@@ -17,6 +17,8 @@ export interface AdChannel {
   invokeMethod(method: AdMethod, args: Record<string, string>): Promise<unknown>;
   /** Installing a handler replaces the previous one. */
   setMethodCallHandler(handler: AdEventHandler | null): void;
+  /** Removes the handler only while it is still the installed one (a later page may have replaced it). */
+  releaseMethodCallHandler(handler: AdEventHandler): void;
 }
 
 /** The permissions every ad call but the splash asks for first, in this order. */
@@ -49,6 +51,9 @@ function phoneChannel(): AdChannel {
     setMethodCallHandler: (next) => {
       handler = next;
     },
+    releaseMethodCallHandler: (mine) => {
+      if (handler === mine) handler = null;
+    },
   };
 }
 
@@ -60,6 +65,9 @@ function webChannel(): AdChannel {
     invokeMethod: (method, args) => fake.invoke(method, args),
     setMethodCallHandler: (next) => {
       handler = next;
+    },
+    releaseMethodCallHandler: (mine) => {
+      if (handler === mine) handler = null;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTabs } from '../../apptabs';
+import { AppTabs } from '../shell';
 import { Loading } from '../../component/loading';
 import { global } from '../../model/global';
 import { useUserModel } from '../../model/usermodel';
@@ -17,7 +17,8 @@ import { flushLocalStorage, localStorage } from '../../tools/localstorage';
 import { pageStack, PageStackView } from '../../tools/pagestack';
 import { shownToasts, TOAST_MS } from '../../tools/toast';
 import { Login } from './login';
-import { _LoginState, ResetPwdPage } from './loginstate';
+import { _LoginState } from './loginstate';
+import { ResetPwd } from './pages';
 
 let server: FakeServer;
 let backend: MemoryBackend;
@@ -157,7 +158,7 @@ describe('_login', () => {
 
   it('"修改密码" pushes the password reset over the login page', () => {
     loginWith('', '').toResetPwd();
-    expect(stackTypes()).toEqual([Login, ResetPwdPage]);
+    expect(stackTypes()).toEqual([Login, ResetPwd]);
   });
 });
 

@@ -1,5 +1,3 @@
-import { createElement, lazy } from 'react';
-import { AppTabs } from '../../apptabs';
 import { withLoading } from '../../component/loading';
 import { global } from '../../model/global';
 import { useUserModel } from '../../model/usermodel';
@@ -9,10 +7,10 @@ import { localStorage } from '../../tools/localstorage';
 import { getDeviceInfo, myToast } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
 import { pick, textOf } from '../../tools/text';
+import { AppTabs } from '../shell';
 import { applyInputRules, PASSWORD_RULES, PHONE_RULES } from './inputrules';
+import { ResetPwd } from './pages';
 
-/** Loaded when first opened, like every page but the start-up ones. */
-export const ResetPwdPage = lazy(() => import('./resetpwd').then((m) => ({ default: m.ResetPwd })));
 
 export class _LoginState extends PageState {
   phone = '';
@@ -28,7 +26,7 @@ export class _LoginState extends PageState {
 
   /** "修改密码". */
   toResetPwd(): void {
-    void global.navigatorKey.push(createElement(ResetPwdPage));
+    void ResetPwd.push();
   }
 
   async _login(): Promise<void> {
@@ -64,6 +62,6 @@ export class _LoginState extends PageState {
       .getState()
       .getUserInfo()
       .catch(() => false);
-    if (loaded) void global.navigatorKey.replaceAll(createElement(AppTabs));
+    if (loaded) void global.navigatorKey.replaceAll(AppTabs.element());
   }
 }

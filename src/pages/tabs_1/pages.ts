@@ -1,0 +1,4 @@
+import { lazyPage } from '../../tools/lazypage';
+
+// Home tab and what it opens: goods, search, invitation, the buy sheet and order confirmation.
+export const TabsHomePage = lazyPage(() => import('./tabshomepage').then((m) => m.TabsHomePage));

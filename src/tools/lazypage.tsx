@@ -1,0 +1,57 @@
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { pageStack, type EntryHandle, type EntryKind } from './pagestack';
+
+// Pages load as their own chunks. Each folder declares its pages once (pages/<folder>/pages.ts) and
+// callers open them through that declaration, typed on the page's props and on what it closes with.
+
+export interface LazyPage<P, R> {
+  /** The lazy component as it stands on the stack (tests compare entries with it). */
+  readonly component: LazyExoticComponent<ComponentType<P>>;
+  readonly kind: EntryKind;
+  /** Pushes the page and answers the value it closes with (undefined when it closes without one). */
+  push(...props: OptionalIfEmpty<P>): Promise<R | undefined>;
+  /** Opens the page and answers its handle, to close it by handle later. */
+  open(...props: OptionalIfEmpty<P>): EntryHandle<R>;
+  /** The element, for `replaceAll` and for callers that build their own entry. */
+  element(...props: OptionalIfEmpty<P>): ReturnType<typeof createElement>;
+  /** Starts loading the chunk now, so that a later push shows at once. */
+  preload(): Promise<unknown>;
+  /** The same page, typed on the value it closes with. */
+  returns<T>(): LazyPage<P, T>;
+}
+
+const declared = new WeakMap<object, LazyPage<never, unknown>>();
+
+/** The declaration behind a lazy component on the stack, so tests can compare entries with it. */
+export function declarationOf(type: unknown): LazyPage<never, unknown> | undefined {
+  return typeof type === 'object' && type !== null ? declared.get(type) : undefined;
+}
+
+// A page without props is pushed without arguments.
+type OptionalIfEmpty<P> = object extends P ? [props?: P] : [props: P];
+
+/**
+ * Declares a lazily loaded page: `lazyPage(() => import('./goodsdetail').then((m) => m.GoodsDetail))`.
+ * Add `.returns<string>()` when the page closes with a value.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: { kind?: EntryKind } = {},
+): LazyPage<P, void> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadOnce = () => (loading ??= load().then((component) => ({ default: component })));
+  const component = lazy(loadOnce);
+  const kind = options.kind ?? 'page';
+  const element = (...props: OptionalIfEmpty<P>) => createElement(component, (props[0] ?? {}) as P);
+  const page: LazyPage<P, unknown> = {
+    component,
+    kind,
+    element,
+    push: (...props) => pageStack.push(element(...props), { kind }),
+    open: (...props) => pageStack.open(element(...props), { kind }),
+    preload: loadOnce,
+    returns: () => page as never,
+  };
+  declared.set(component, page as LazyPage<never, unknown>);
+  return page as LazyPage<P, void>;
+}
