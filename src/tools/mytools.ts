@@ -3,6 +3,7 @@ import { clipboard } from '../native/clipboard';
 import { device } from '../native/device';
 import { appExit } from '../native/exit';
 import { gallery } from '../native/gallery';
+import { launcher } from '../native/launcher';
 import { runtimePermissions } from '../native/permissions';
 import { myToast } from './toast';
 
@@ -25,10 +26,48 @@ export async function getDeviceInfo(): Promise<DeviceInfo> {
   return { id: await device.androidId() };
 }
 
-/** Puts the text on the clipboard; shows nothing, each caller toasts its own confirmation. */
-export async function myCopyString(text: string): Promise<true> {
-  await clipboard.writeText(text);
-  return true;
+/**
+ * Puts the text on the clipboard; shows nothing, each caller toasts its own confirmation, and only when
+ * this answers true (the clipboard took the text).
+ */
+export async function myCopyString(text: string): Promise<boolean> {
+  try {
+    await clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the address may open in the web page or outside the app: http(s) only. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(address.trim()) && URL.canParse(address.trim());
+}
+
+/** Opens a web address outside the app; anything that is not http(s) opens nothing. */
+export async function openOutside(address: string): Promise<boolean> {
+  if (!isWebAddress(address)) return false;
+  try {
+    await launcher.openUrl(address.trim());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Dials a number through the system ("tel:" or "tel://" as the page gives it). Spaces and dashes are
+ * dropped; anything but digits with at most one leading "+" dials nothing.
+ */
+export async function dialPhone(number: string, scheme: 'tel:' | 'tel://' = 'tel:'): Promise<boolean> {
+  const digits = number.replace(/[\s-]/g, '');
+  if (!/^\+?\d+$/.test(digits)) return false;
+  try {
+    await launcher.openUrl(scheme + digits);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Downloads the picture and saves it to the gallery; true only when the gallery reports it saved. */
