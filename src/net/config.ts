@@ -14,6 +14,9 @@ export const buildConfig = {
   insertAdId: env.VITE_INSERT_AD_ID || 'dev-insert',
   rewardAdId: env.VITE_REWARD_AD_ID || 'dev-reward',
   voiceAdId: env.VITE_VOICE_AD_ID || 'dev-voice',
+  /** WeChat Pay registration: the application id and universal link this build is known to WeChat by. */
+  wechatAppId: env.VITE_WECHAT_APP_ID || (devBuild ? 'wx-dev-app' : ''),
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || (devBuild ? 'http://localhost/wechat/' : ''),
   /** Development and test builds also talk to a stand-in on loopback over plain http. */
   allowLoopbackHttp: devBuild,
   /** The scriptable native stand-ins are exposed on window only outside release builds. */
