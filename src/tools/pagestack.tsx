@@ -199,34 +199,35 @@ const SLIDE_OUT_MS = 300;
 
 /**
  * A closed top page slides out as a picture of itself: the page is gone at once (its state ends, late
- * replies change nothing), and a lifeless copy of its screen takes its place for the transition.
+ * replies change nothing), and its lifeless screen takes its place for the transition. The screen's nodes
+ * are moved, not copied, into the sliding frame (React removes only the entry's own frame), so a long page
+ * costs no more than a short one; only the places that were scrolled need their positions put back.
  */
-function slideOut(node: HTMLElement): void {
+function slideOut(node: HTMLElement, scrolled: Set<Element>): void {
   const reduced =
     typeof window.matchMedia !== 'function' || window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   if (reduced || !node.parentElement) return;
-  const ghost = node.cloneNode(true) as HTMLElement;
-  const from = [node, ...node.querySelectorAll<HTMLElement>('*')];
-  const to = [ghost, ...ghost.querySelectorAll<HTMLElement>('*')];
-  from.forEach((el, i) => {
-    if (el.scrollTop || el.scrollLeft) {
-      to[i].scrollTop = el.scrollTop;
-      to[i].scrollLeft = el.scrollLeft;
+  const positions: [Element, number, number][] = [];
+  for (const el of scrolled) {
+    if (!el.isConnected) scrolled.delete(el);
+    else if (node.contains(el)) {
+      positions.push([el, el.scrollLeft, el.scrollTop]);
+      scrolled.delete(el);
     }
-  });
-  // A copied frame or player would load and play again.
-  ghost
-    .querySelectorAll('iframe, video, audio')
-    .forEach((el) => el.replaceWith(document.createElement('div')));
+  }
+  // A moved frame or player would load and play again.
+  node.querySelectorAll('iframe, video, audio').forEach((el) => el.replaceWith(document.createElement('div')));
+  const ghost = node.cloneNode(false) as HTMLElement;
+  ghost.append(...node.childNodes);
   ghost.removeAttribute('data-entry');
   ghost.className = 'stack-entry stack-ghost';
   ghost.setAttribute('aria-hidden', 'true');
   ghost.inert = true;
   node.parentElement.append(ghost);
-  // Scroll positions only hold once the copy is in the document.
-  from.forEach((el, i) => {
-    if (el.scrollTop || el.scrollLeft) to[i].scrollTo(el.scrollLeft, el.scrollTop);
-  });
+  for (const [el, left, top] of positions) {
+    el.scrollLeft = left;
+    el.scrollTop = top;
+  }
   const remove = () => ghost.remove();
   ghost.addEventListener('animationend', remove, { once: true });
   setTimeout(remove, SLIDE_OUT_MS + 100);
@@ -237,13 +238,23 @@ export function PageStackView({ stack }: { stack: PageStack }) {
   const entries = useStackEntries(stack);
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const root = host.current;
+    // The scrolled places of the pages, so a closing page need not read every element's position.
+    const scrolled = new Set<Element>();
+    const onScroll = (event: Event) => {
+      if (event.target instanceof Element) scrolled.add(event.target);
+    };
+    root?.addEventListener('scroll', onScroll, { capture: true, passive: true });
     const onClosing = (entry: StackEntry, wasTop: boolean) => {
       if (entry.kind !== 'page' || !wasTop) return;
-      const node = host.current?.querySelector<HTMLElement>(`[data-entry="${entry.id}"]`);
-      if (node) slideOut(node);
+      const node = root?.querySelector<HTMLElement>(`:scope > [data-entry="${entry.id}"]`);
+      if (node) slideOut(node, scrolled);
     };
     stack.closing.add(onClosing);
-    return () => void stack.closing.delete(onClosing);
+    return () => {
+      stack.closing.delete(onClosing);
+      root?.removeEventListener('scroll', onScroll, { capture: true });
+    };
   }, [stack]);
   let lastPage = -1;
   entries.forEach((e, i) => {

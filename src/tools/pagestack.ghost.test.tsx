@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshApp } from '../test/helpers';
+import { PageStackView, pageStack } from './pagestack';
+
+function LongPage() {
+  return (
+    <div data-testid="scroller" style={{ overflow: 'auto', height: 100 }}>
+      {Array.from({ length: 3000 }, (_, i) => (
+        <p key={i}>第{i}行</p>
+      ))}
+    </div>
+  );
+}
+
+beforeEach(async () => {
+  await freshApp();
+  vi.stubGlobal('matchMedia', () => ({ matches: false }));
+});
+
+describe('a closing page slides out', () => {
+  it('as its own lifeless screen, scrolled where it was, while the page itself is gone', () => {
+    const { container } = render(<PageStackView stack={pageStack} />);
+    act(() => void pageStack.push(<p>首页</p>));
+    act(() => void pageStack.push(<LongPage />));
+    const scroller = screen.getByTestId('scroller');
+    scroller.scrollTop = 500;
+    scroller.dispatchEvent(new Event('scroll'));
+    const reads = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    act(() => pageStack.pop());
+    const ghost = container.querySelector<HTMLElement>('[aria-hidden="true"]:not([data-entry])')!;
+    expect(ghost.contains(scroller)).toBe(true);
+    expect(scroller.scrollTop).toBe(500);
+    // Only the scrolled place is read, not the 3,000 rows.
+    expect(reads.mock.calls.length).toBeLessThan(5);
+    expect(container.querySelectorAll('[data-entry]')).toHaveLength(1);
+  });
+});
