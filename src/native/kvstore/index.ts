@@ -3,7 +3,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNativePlatform } from '../platform';
 
 // The phone's key-value store of texts. Everything lives in Preferences except the login token, which on
-// the phone is kept in the system's secure storage. In the browser Preferences is backed by localStorage.
+// the phone is kept in the system's secure storage. In the browser it is the page's localStorage.
 
 export interface KeyValueBackend {
   loadAll(): Promise<Map<string, string>>;
@@ -47,6 +47,29 @@ const phone: KeyValueBackend = {
   },
 };
 
+// The browser's store is the page's localStorage, under the keys Preferences' web side uses, read directly:
+// start-up then waits for no plugin chunk before its first request.
+const PREFIX = 'CapacitorStorage.';
+
+const browser: KeyValueBackend = {
+  async loadAll() {
+    const all = new Map<string, string>();
+    const store = window.localStorage;
+    for (let i = 0; i < store.length; i++) {
+      const raw = store.key(i);
+      const value = raw?.startsWith(PREFIX) ? store.getItem(raw) : null;
+      if (raw && value !== null) all.set(raw.slice(PREFIX.length), value);
+    }
+    return all;
+  },
+  async set(key, value) {
+    window.localStorage.setItem(PREFIX + key, value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(PREFIX + key);
+  },
+};
+
 export function defaultKeyValueBackend(): KeyValueBackend {
-  return isNativePlatform() ? phone : preferences;
+  return isNativePlatform() ? phone : browser;
 }
