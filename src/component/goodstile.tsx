@@ -1,0 +1,107 @@
+import { memo } from 'react';
+import { textOf, type JsonMap } from '../tools/text';
+import { NetImage } from './netimage';
+import styles from './goodstile.module.css';
+
+// The goods card of the hot lists and the category lists: the picture as a square across the card,
+// fading in over the placeholder; the name in two lines at most; the price at the left and the sold count
+// at the right; the reward in a pale capsule. Memoised and cheap: a list of 1,000 appends without
+// redrawing the cards it holds, and cards out of view are neither laid out nor painted.
+
+export const HOME_PLACEHOLDER = 'assets/tabs1/plant_list_loading.png';
+export const MALL_PLACEHOLDER = 'assets/tabs2/plant_list_loading.png';
+
+export interface GoodsTileProps {
+  goods: JsonMap;
+  /** Keep it stable (a method of the page's state), or every card redraws on every change. */
+  onTap: (goods: JsonMap) => void;
+  placeholder?: string;
+  /** The category list's look: the name in bold, the reward centred. */
+  variant?: 'home' | 'category';
+  className?: string;
+}
+
+export const GoodsTile = memo(function GoodsTile({
+  goods,
+  onTap,
+  placeholder = HOME_PLACEHOLDER,
+  variant = 'home',
+  className,
+}: GoodsTileProps) {
+  return (
+    <div
+      className={`${styles.tile} ${styles[variant]}${className ? ` ${className}` : ''}`}
+      role="link"
+      data-testid="goods-tile"
+      onClick={() => onTap(goods)}
+    >
+      <NetImage className={styles.picture} src={goods.image} placeholder={placeholder} />
+      <div className={styles.name}>{textOf(goods.name)}</div>
+      <div className={styles.figures}>
+        <span className={styles.price}>{textOf(goods.price_text)}</span>
+        <span className={styles.sold}>{textOf(goods.sale_num_text)}</span>
+      </div>
+      <div className={styles.reward}>{textOf(goods.reward_text)}</div>
+    </div>
+  );
+});
+
+export interface GoodsGridProps extends Omit<GoodsTileProps, 'goods'> {
+  list: readonly JsonMap[];
+  /** The grid's own class: its columns and gaps. */
+  gridClassName?: string;
+  /** Keys of rows; by default their position (a list only grows at its end or is replaced whole). */
+  keyOf?: (goods: JsonMap, index: number) => string | number;
+}
+
+/** Rows are drawn in blocks of one page, each block redrawn only when one of its rows changed. */
+const BLOCK = 20;
+
+function sameRows(a: readonly JsonMap[], b: readonly JsonMap[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
+}
+
+const Block = memo(
+  function Block({
+    rows,
+    start,
+    tile,
+    keyOf,
+  }: {
+    rows: readonly JsonMap[];
+    start: number;
+    tile: Omit<GoodsTileProps, 'goods'>;
+    keyOf?: GoodsGridProps['keyOf'];
+  }) {
+    return (
+      <div className={styles.block}>
+        {rows.map((goods, i) => (
+          <GoodsTile key={keyOf ? keyOf(goods, start + i) : start + i} goods={goods} {...tile} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.start === b.start &&
+    a.keyOf === b.keyOf &&
+    sameRows(a.rows, b.rows) &&
+    a.tile.onTap === b.tile.onTap &&
+    a.tile.placeholder === b.tile.placeholder &&
+    a.tile.variant === b.tile.variant &&
+    a.tile.className === b.tile.className,
+);
+
+/** A grid of goods cards laid out in full inside the page's one scroller. */
+export function GoodsGrid({ list, gridClassName, keyOf, ...tile }: GoodsGridProps) {
+  const blocks: { start: number; rows: readonly JsonMap[] }[] = [];
+  for (let start = 0; start < list.length; start += BLOCK) {
+    blocks.push({ start, rows: list.slice(start, start + BLOCK) });
+  }
+  return (
+    <div className={`${styles.grid}${gridClassName ? ` ${gridClassName}` : ''}`}>
+      {blocks.map((block) => (
+        <Block key={block.start} rows={block.rows} start={block.start} tile={tile} keyOf={keyOf} />
+      ))}
+    </div>
+  );
+}
