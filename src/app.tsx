@@ -2,8 +2,12 @@ import { lazy, useLayoutEffect, useRef } from 'react';
 import { AppInit } from './appinit';
 import { useAppModel } from './model/appmodel';
 import { global } from './model/global';
+import { useUserModel } from './model/usermodel';
+import { errorTextSource, onSessionExpired } from './net/session';
 import { appExit } from './native/exit';
+import { Login } from './pages/auth/login';
 import { connectBackKey } from './tools/backkey';
+import { localStorage } from './tools/localstorage';
 import { PageStackView } from './tools/pagestack';
 import { applyScale } from './tools/scale';
 import { ToastLayer } from './tools/toast';
@@ -33,8 +37,27 @@ export function MyApp() {
   return <App />;
 }
 
+/**
+ * What the request client does for the app: a 401/403 drops the token and leaves Login alone on the stack;
+ * another failed status toasts the server's "error_message". The replies of a burst of 401s arrive one by
+ * one: the first ends the login, the later ones find the token gone and Login alone, and leave that Login
+ * (and what the member has typed) in place.
+ */
+export function wireSession(): void {
+  const stack = global.navigatorKey;
+  onSessionExpired(() => {
+    const entries = stack.getEntries();
+    const loginAlone = entries.length === 1 && (entries[0].element as { type?: unknown }).type === Login;
+    if (loginAlone && !localStorage.has('token')) return;
+    void localStorage.remove('token');
+    void stack.replaceAll(<Login />);
+  });
+  errorTextSource(() => useUserModel.getState().setting.error_message);
+}
+
 export function startApp(): void {
   const stack = global.navigatorKey;
+  wireSession();
   stack.onExit = () => appExit.exitApp();
   connectBackKey(stack);
   if (stack.getEntries().length > 0) return;

@@ -6,6 +6,7 @@ import { Login } from './pages/auth/login';
 import { advance, freshApp, stackTypes, type FakeServer } from './test/helpers';
 import { pageStack } from './tools/pagestack';
 import { shownToasts } from './tools/toast';
+import { apiPaths } from './net/apipaths';
 
 let server: FakeServer;
 let handler: AdEventHandler | null;
@@ -37,12 +38,12 @@ afterEach(() => vi.useRealTimers());
 describe('start-up', () => {
   it('asks for the splash ad with userId "null" and routes when the component answers', async () => {
     await start({});
-    server.on('get_version', version('v1.0.1'));
+    server.on(apiPaths.get_version, version('v1.0.1'));
     expect(invoke).toHaveBeenCalledWith('splash-ad', { adId: 'dev-splash', userId: 'null' });
     expect(server.sent).toHaveLength(0);
     handler!('splash-ad-event', null);
     await advance();
-    expect(server.names()).toEqual(['get_version']);
+    expect(server.names()).toEqual([apiPaths.get_version]);
     expect(stackTypes()).toEqual([Login]);
   });
 
@@ -50,7 +51,7 @@ describe('start-up', () => {
     'server version %s replaces everything with the update page',
     async (v) => {
       await start({ token: 't' });
-      server.on('get_version', v === 'null' ? { code: 1, data: {}, time: 1 } : version(v));
+      server.on(apiPaths.get_version, v === 'null' ? { code: 1, data: {}, time: 1 } : version(v));
       handler!('splash-ad-event', null);
       await advance();
       const entries = pageStack.getEntries();
@@ -58,7 +59,7 @@ describe('start-up', () => {
       expect((entries[0].element as { props: { url: string } }).props.url).toBe(
         v === 'null' ? 'null' : 'https://x/a.apk',
       );
-      expect(server.names()).toEqual(['get_version']);
+      expect(server.names()).toEqual([apiPaths.get_version]);
     },
   );
 
@@ -67,16 +68,18 @@ describe('start-up', () => {
     ['a stored empty token', ''],
   ])('with %s it loads the member and shows the shell alone', async (_name, token) => {
     await start({ token });
-    server.on('get_version', version('v1.0.1')).on('get_user_info', { code: 1, data: { id: 15 } });
+    server
+      .on(apiPaths.get_version, version('v1.0.1'))
+      .on(apiPaths.get_user_info, { code: 1, data: { id: 15 } });
     handler!('splash-ad-event', null);
     await advance();
-    expect(server.names()).toEqual(['get_version', 'get_user_info']);
+    expect(server.names()).toEqual([apiPaths.get_version, apiPaths.get_user_info]);
     expect(stackTypes()).toEqual([AppTabs]);
   });
 
   it('goes on by itself when the component never answers the splash', async () => {
     await start({});
-    server.on('get_version', version('v1.0.1'));
+    server.on(apiPaths.get_version, version('v1.0.1'));
     await advance(SPLASH_WAIT_MS - 1);
     expect(server.sent).toHaveLength(0);
     await advance(1);
@@ -88,14 +91,14 @@ describe('start-up', () => {
       throw new Error('missing');
     });
     await start({});
-    server.on('get_version', version('v1.0.1'));
+    server.on(apiPaths.get_version, version('v1.0.1'));
     await advance();
     expect(stackTypes()).toEqual([Login]);
   });
 
   it('a settings load without a reply goes on to the token check', async () => {
     await start({ token: 't' });
-    server.on('get_version', 'no-reply').on('get_user_info', { code: 1, data: { id: 15 } });
+    server.on(apiPaths.get_version, 'no-reply').on(apiPaths.get_user_info, { code: 1, data: { id: 15 } });
     handler!('splash-ad-event', null);
     await advance();
     expect(stackTypes()).toEqual([AppTabs]);
@@ -107,11 +110,11 @@ describe('start-up', () => {
     ['a reply without data', { code: 0, msg: 'x' }],
   ])('offers a retry on the splash when the member load meets %s', async (_name, answer) => {
     const state = await start({ token: 't' });
-    server.on('get_version', version('v1.0.1')).on('get_user_info', answer);
+    server.on(apiPaths.get_version, version('v1.0.1')).on(apiPaths.get_user_info, answer);
     await state.hasAuth();
     expect(state.failed).toBe(true);
     expect(stackTypes()).toEqual([AppInit]);
-    server.on('get_user_info', { code: 1, data: { id: 15 } });
+    server.on(apiPaths.get_user_info, { code: 1, data: { id: 15 } });
     await state.hasAuth();
     expect(stackTypes()).toEqual([AppTabs]);
     if (_name === 'a failed status') expect(shownToasts()).toContain('出错了');
@@ -120,8 +123,8 @@ describe('start-up', () => {
   it('a 401 on the member load leads to the login page, without a retry line', async () => {
     const state = await start({ token: 't' });
     server
-      .on('get_version', version('v1.0.1'))
-      .on('get_user_info', { status: 401, body: '{"code":0,"msg":"x"}' });
+      .on(apiPaths.get_version, version('v1.0.1'))
+      .on(apiPaths.get_user_info, { status: 401, body: '{"code":0,"msg":"x"}' });
     handler!('splash-ad-event', null);
     await advance();
     expect(stackTypes()).toEqual([Login]);

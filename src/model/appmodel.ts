@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { registerTestReset } from '../tools/testresets';
 
 export interface AppTheme {
   brightness: 'light';
@@ -23,3 +24,5 @@ export interface AppModel {
 export const useAppModel = create<AppModel>(() => ({ title: '禾沁屿', theme: light }));
 
 export const AppModel = { light };
+
+registerTestReset(() => useAppModel.setState(useAppModel.getInitialState(), true));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp, type FakeServer } from '../test/helpers';
 import { global } from './global';
 import { useUserModel } from './usermodel';
+import { apiPaths } from '../net/apipaths';
 
 let server: FakeServer;
 
@@ -16,7 +17,7 @@ describe('UserModel', () => {
   it('sets the clock offset from the server time; a minute ahead gives 59,001 to 60,000 ms', async () => {
     const phone = Date.parse('2026-12-21T10:00:00.400Z');
     vi.setSystemTime(phone);
-    server.on('get_version', {
+    server.on(apiPaths.get_version, {
       code: 1,
       data: { error_message: 'x' },
       time: Math.floor((phone + 60_000) / 1000),
@@ -33,7 +34,7 @@ describe('UserModel', () => {
     ['data that is not a map', { code: 1, data: [1], time: 1 }, 'throws'],
   ])('leaves the settings and the offset alone on %s', async (_name, answer, outcome) => {
     useUserModel.setState({ setting: { kept: 1 } });
-    server.on('get_version', answer);
+    server.on(apiPaths.get_version, answer);
     const run = useUserModel.getState().getSetting();
     if (outcome === 'throws') await expect(run).rejects.toThrow();
     else expect(await run).toBe(false);
@@ -44,7 +45,7 @@ describe('UserModel', () => {
   it('takes the member id as text and notifies followers', async () => {
     const seen: unknown[] = [];
     const stop = useUserModel.subscribe((m) => seen.push(m.userInfo.id));
-    server.on('get_user_info', { code: 1, data: { id: 15, username: 'a' } });
+    server.on(apiPaths.get_user_info, { code: 1, data: { id: 15, username: 'a' } });
     expect(await useUserModel.getState().getUserInfo()).toBe(true);
     stop();
     expect(global.globalUserId).toBe('15');
@@ -53,7 +54,7 @@ describe('UserModel', () => {
 
   it('keeps the map and id when the user load has no data', async () => {
     global.globalUserId = '7';
-    server.on('get_user_info', { code: 0, msg: 'x' });
+    server.on(apiPaths.get_user_info, { code: 0, msg: 'x' });
     expect(await useUserModel.getState().getUserInfo()).toBe(false);
     expect(global.globalUserId).toBe('7');
     expect(useUserModel.getState().userInfo).toEqual({});

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { myPost } from '../net/api';
 import { apiPaths } from '../net/apipaths';
+import { registerTestReset } from '../tools/testresets';
 import { isJsonMap, textOf, type JsonMap } from '../tools/text';
 import { global } from './global';
 
@@ -53,3 +54,5 @@ export const useUserModel = create<UserModel>((set, get) => ({
     set({ userInfo: asMap(value) });
   },
 }));
+
+registerTestReset(() => useUserModel.setState(useUserModel.getInitialState(), true));

@@ -61,7 +61,7 @@ describe('signing', () => {
   });
 
   it('draws fresh values each time the same map is sent', async () => {
-    server.on('get_version', { code: 1, data: {} });
+    server.on(apiPaths.get_version, { code: 1, data: {} });
     const params: Record<string, string> = {};
     await myPost(apiPaths.get_version, params);
     const first = { ...params };
@@ -72,9 +72,9 @@ describe('signing', () => {
 
 describe('sending', () => {
   it('posts the caller fields then the signature as a form with the token header', async () => {
-    server.on('login', { code: 1, msg: 'ok', data: {} });
+    server.on(apiPaths.login, { code: 1, msg: 'ok', data: {} });
     await myPost(apiPaths.login, { mobile: '13800000000', password: 'a b' });
-    const sent = server.last('login')!;
+    const sent = server.last(apiPaths.login)!;
     expect(sent.path).toBe('/api/User.Main/login');
     expect(Object.keys(sent.params)).toEqual([
       'mobile',
@@ -89,10 +89,10 @@ describe('sending', () => {
 
   it('sends an empty token when none is stored, and exactly the signature for an empty map', async () => {
     await localStorage.remove('token');
-    server.on('get_version', { code: 1, data: {} });
+    server.on(apiPaths.get_version, { code: 1, data: {} });
     await myPost(apiPaths.get_version, {});
-    expect(server.last('get_version')!.headers.token).toBe('');
-    expect(Object.keys(server.last('get_version')!.params)).toEqual([
+    expect(server.last(apiPaths.get_version)!.headers.token).toBe('');
+    expect(Object.keys(server.last(apiPaths.get_version)!.params)).toEqual([
       'access_timestamp',
       'access_string',
       'access_token',
@@ -105,7 +105,7 @@ describe('sending', () => {
   });
 
   it('fails silently when there is no reply, keeping the token', async () => {
-    server.on('get_user_info', 'no-reply');
+    server.on(apiPaths.get_user_info, 'no-reply');
     await expect(myPost(apiPaths.get_user_info, {})).rejects.toThrow();
     expect(shownToasts()).toEqual([]);
     expect(localStorage.getString('token')).toBe('tok-1');
@@ -135,7 +135,7 @@ describe('reply mapping', () => {
       { state: true, hasData: false, msg: [{ a: 1 }], data: null },
     ],
   ])('%s', async (_name, body, expected) => {
-    server.on('get_version', { status: 200, body: JSON.stringify(body) });
+    server.on(apiPaths.get_version, { status: 200, body: JSON.stringify(body) });
     expect(await myPost(apiPaths.get_version, {})).toEqual(expected);
   });
 
@@ -159,7 +159,7 @@ describe('reply mapping', () => {
     async (status) => {
       global.navigatorKey.push('a page');
       global.navigatorKey.push('another');
-      server.on('get_user_info', { status, body: JSON.stringify({ code: 0, msg: '登录已失效' }) });
+      server.on(apiPaths.get_user_info, { status, body: JSON.stringify({ code: 0, msg: '登录已失效' }) });
       const reply = await myPost(apiPaths.get_user_info, {});
       expect(reply).toEqual({ state: false, hasData: false, msg: '登录已失效' });
       expect(localStorage.getString('token')).toBeUndefined();
@@ -170,7 +170,7 @@ describe('reply mapping', () => {
 
   it('a 401 whose body is not JSON still logs out, then fails', async () => {
     global.navigatorKey.push('a page');
-    server.on('get_user_info', { status: 401, body: '<html>nope</html>', contentType: 'text/html' });
+    server.on(apiPaths.get_user_info, { status: 401, body: '<html>nope</html>', contentType: 'text/html' });
     await expect(myPost(apiPaths.get_user_info, {})).rejects.toThrow();
     expect(localStorage.getString('token')).toBeUndefined();
     expect(stackTypes()).toEqual([Login]);
@@ -179,7 +179,7 @@ describe('reply mapping', () => {
   it('another status toasts the configured error text once and returns it as msg without data', async () => {
     useUserModel.setState({ setting: { error_message: '服务器繁忙' } });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    server.on('get_user_info', { status: 500, body: 'not read' });
+    server.on(apiPaths.get_user_info, { status: 500, body: 'not read' });
     const reply = await myPost(apiPaths.get_user_info, {});
     expect(reply).toEqual({ state: false, hasData: false, msg: '服务器繁忙' });
     expect('data' in reply).toBe(false);
@@ -190,7 +190,7 @@ describe('reply mapping', () => {
   });
 
   it('a 200 body that is not a JSON object fails the request', async () => {
-    server.on('get_version', { status: 200, body: '[1,2]' });
+    server.on(apiPaths.get_version, { status: 200, body: '[1,2]' });
     await expect(myPost(apiPaths.get_version, {})).rejects.toThrow();
   });
 });

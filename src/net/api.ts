@@ -1,15 +1,13 @@
-import { createElement } from 'react';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { global } from '../model/global';
-import { useUserModel } from '../model/usermodel';
 import { localStorage } from '../tools/localstorage';
 import { myToast } from '../tools/toast';
 import { textOf, type Json } from '../tools/text';
-import { Login } from '../pages/auth/login';
+import { serverClock } from './clock';
 import { buildConfig } from './config';
 import { DomainUtil } from './domainutil';
+import { failureText, sessionExpired } from './session';
 import { decodeJsonObject, NoReplyError, send, type HttpResponse } from './transport';
 
 /** What myPost answers; pages read hasData, msg and data. */
@@ -41,7 +39,7 @@ export function signatureOf(accessString: string, timestamp: string, key: string
 
 /** Sets the three signature fields in the caller's map and answers the same map. */
 export function getJiaMiData(params: Params): Params {
-  params.access_timestamp = String(Date.now() + global.timeDifferenceValue);
+  params.access_timestamp = String(Date.now() + serverClock.offset);
   let accessString = '';
   for (let i = 0; i < 12; i++) accessString += randomChar();
   params.access_string = accessString;
@@ -60,11 +58,6 @@ function formBody(params: Params): string {
 
 const BANNER = '++++++++++++小栎接口报错了！！！！！++++++++++++++\r\n'.repeat(3);
 
-function logOut(): void {
-  void localStorage.remove('token');
-  void global.navigatorKey.replaceAll(createElement(Login));
-}
-
 export function mapReply(reply: HttpResponse): ApiReply {
   if (reply.status === 200) {
     const body = decodeJsonObject(reply);
@@ -75,12 +68,12 @@ export function mapReply(reply: HttpResponse): ApiReply {
   }
   if (reply.status === 401 || reply.status === 403) {
     // The login ends whatever the body holds; only then may a body that is not JSON fail the request.
-    logOut();
+    sessionExpired();
     const body = decodeJsonObject(reply);
     return { state: false, hasData: false, msg: (body.msg ?? null) as Json };
   }
   console.debug(BANNER);
-  const errorText = textOf(useUserModel.getState().setting.error_message ?? '网络请求失败，请稍后再试');
+  const errorText = failureText();
   myToast(errorText);
   console.debug(BANNER);
   return { state: false, hasData: false, msg: errorText };

@@ -10,7 +10,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   ({ server } = await freshApp({ app_domain: 'http://127.0.0.1:1111' }));
-  server.on('get_version', { code: 1, data: {} });
+  server.on(apiPaths.get_version, { code: 1, data: {} });
 });
 
 describe('DomainUtil', () => {
@@ -21,6 +21,26 @@ describe('DomainUtil', () => {
     expect(server.domainGets).toEqual(['/domain/domain_0.json', '/domain/domain_1.json']);
     expect(localStorage.getString('app_domain')).toBe(TEST_BASE);
     expect(DomainUtil.isGetDomain).toBe(true);
+  });
+
+  it('lets requests sent together share one search', async () => {
+    server.missingDomainFiles = 2;
+    const replies = await Promise.all([1, 2, 3].map(() => myPost(apiPaths.get_version, {})));
+    expect(replies.every((r) => r.hasData)).toBe(true);
+    expect(server.domainGets).toEqual([
+      '/domain/domain_0.json',
+      '/domain/domain_1.json',
+      '/domain/domain_2.json',
+    ]);
+  });
+
+  it('a shared search that failed is not kept: the next request searches again', async () => {
+    server.missingDomainFiles = 1000;
+    await Promise.all([DomainUtil.get(), DomainUtil.get()].map((p) => expect(p).rejects.toThrow()));
+    expect(server.domainGets).toHaveLength(1000);
+    server.missingDomainFiles = 0;
+    expect(await DomainUtil.get()).toBe(TEST_BASE);
+    expect(server.domainGets).toHaveLength(1001);
   });
 
   it('ignores an address stored by an earlier run until this run has found its own', async () => {

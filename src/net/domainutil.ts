@@ -1,6 +1,10 @@
 import { localStorage } from '../tools/localstorage';
+import { registerTestReset } from '../tools/testresets';
 import { buildConfig, isAllowedAddress } from './config';
 import { decodeJsonObject, NoReplyError, send } from './transport';
+
+/** The search under way: requests sent while it runs wait for it instead of walking the files again. */
+let searching: Promise<string> | undefined;
 
 /** Finds the server's base address from the numbered domain files, once per run. */
 export class DomainUtil {
@@ -12,6 +16,11 @@ export class DomainUtil {
       const stored = localStorage.getString('app_domain');
       if (stored !== undefined) return stored;
     }
+    searching ??= DomainUtil.discover().finally(() => (searching = undefined));
+    return searching;
+  }
+
+  private static async discover(): Promise<string> {
     const found = await DomainUtil.getTrueDomain();
     if (typeof found !== 'string' || !isAllowedAddress(found)) throw new NoReplyError('no server address');
     await localStorage.setString('app_domain', found);
@@ -32,3 +41,8 @@ export class DomainUtil {
     return undefined;
   }
 }
+
+registerTestReset(() => {
+  DomainUtil.isGetDomain = false;
+  searching = undefined;
+});

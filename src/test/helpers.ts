@@ -1,14 +1,11 @@
 import { vi } from 'vitest';
-import { global } from '../model/global';
-import { useUserModel } from '../model/usermodel';
-import { DomainUtil } from '../net/domainutil';
+import { wireSession } from '../app';
 import { setTransport, type HttpRequest, type HttpResponse } from '../net/transport';
 import type { KeyValueBackend } from '../native/kvstore';
 import { initLocalStorage } from '../tools/localstorage';
 import { declarationOf } from '../tools/lazypage';
-import { backPress } from '../tools/mytools';
 import { pageStack } from '../tools/pagestack';
-import { resetToasts } from '../tools/toast';
+import { runTestResets } from '../tools/testresets';
 
 // Shared test fixtures: a fake server behind the real request client, an in-memory phone store, and one
 // helper that advances fake time and lets the promises it released run.
@@ -16,7 +13,7 @@ import { resetToasts } from '../tools/toast';
 export const TEST_BASE = 'http://127.0.0.1:9999';
 
 export interface SentRequest {
-  name: string;
+  /** The request's path, as the request table gives it ("/api/User.Main/login"). */
   path: string;
   /** The form fields (for a multipart body, its text parts). */
   params: Record<string, string>;
@@ -45,24 +42,38 @@ export type FakeHandler = (
   files: Record<string, SentFile>,
 ) => FakeAnswer | Promise<FakeAnswer>;
 
+/**
+ * A request's key: its whole path, as the request table gives it ("/api/User.Main/login", or
+ * "User.Main/login"). A bare action name is refused: "create_buy_order" lives in two modules.
+ */
+export function requestKey(path: string): string {
+  const key = path.startsWith('/api/') ? path : `/api/${path}`;
+  if (!/^\/api\/\w+\.Main\/\w+$/.test(key)) throw new Error(`not a request path: ${path} (use apiPaths.x)`);
+  return key;
+}
+
+/** Answers each request by its path; a path without a handler gets a refusal without data. */
 export class FakeServer {
   readonly sent: SentRequest[] = [];
   readonly domainGets: string[] = [];
+  /** Handlers by request path. */
   readonly handlers = new Map<string, FakeHandler>();
   /** The first N domain files answer 404. */
   missingDomainFiles = 0;
 
-  on(name: string, handler: FakeHandler | FakeAnswer): this {
-    this.handlers.set(name, typeof handler === 'function' ? handler : () => handler);
+  on(path: string, handler: FakeHandler | FakeAnswer): this {
+    this.handlers.set(requestKey(path), typeof handler === 'function' ? handler : () => handler);
     return this;
   }
 
+  /** The paths of the requests sent, in order. */
   names(): string[] {
-    return this.sent.map((r) => r.name);
+    return this.sent.map((r) => r.path);
   }
 
-  last(name: string): SentRequest | undefined {
-    return this.sent.filter((r) => r.name === name).at(-1);
+  last(path: string): SentRequest | undefined {
+    const key = requestKey(path);
+    return this.sent.filter((r) => r.path === key).at(-1);
   }
 
   transport = async (request: HttpRequest): Promise<HttpResponse> => {
@@ -73,12 +84,10 @@ export class FakeServer {
       if (Number(domain[1]) < this.missingDomainFiles) return json(404, {});
       return json(200, { domain: TEST_BASE });
     }
-    const api = /^\/api\/(\w+)\.Main\/(\w+)$/.exec(url.pathname);
-    if (!api) return json(404, {});
+    if (!/^\/api\/\w+\.Main\/\w+$/.test(url.pathname)) return json(404, {});
     const { params, files, parts } = bodyParts(request.body);
-    const name = api[2];
-    this.sent.push({ name, path: url.pathname, params, headers: request.headers ?? {}, files, parts });
-    const handler = this.handlers.get(name);
+    this.sent.push({ path: url.pathname, params, headers: request.headers ?? {}, files, parts });
+    const handler = this.handlers.get(url.pathname);
     const answer = handler ? await handler(params, files) : { code: 0, msg: '未处理的请求' };
     if (answer === 'no-reply') throw new Error('no reply');
     if ('status' in answer) {
@@ -134,17 +143,15 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
-/** A fresh app: empty page stack and models, a fake server, an opened in-memory store. */
+/**
+ * A fresh app: every singleton reset by its own registration, the app's session wiring in place, a fake
+ * server, an opened in-memory store.
+ */
 export async function freshApp(
   store: Record<string, string> = {},
 ): Promise<{ server: FakeServer; backend: MemoryBackend }> {
-  pageStack.reset();
-  resetToasts();
-  DomainUtil.isGetDomain = false;
-  global.globalUserId = '';
-  global.timeDifferenceValue = 0;
-  backPress.lastPopTime = 0;
-  useUserModel.setState({ userInfo: {}, setting: {} });
+  runTestResets();
+  wireSession();
   const server = new FakeServer();
   setTransport(server.transport);
   const backend = new MemoryBackend(store);

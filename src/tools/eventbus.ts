@@ -1,3 +1,5 @@
+import { registerTestReset } from './testresets';
+
 export type BusCallback = (value?: unknown) => void;
 
 /** The one process-wide bus of named events; constructing it again gives the same object. */
@@ -8,6 +10,7 @@ export class EventBus {
   constructor() {
     if (EventBus.instance) return EventBus.instance;
     EventBus.instance = this;
+    registerTestReset(() => this.lists.clear());
   }
 
   on(name: string, callback: BusCallback): void {

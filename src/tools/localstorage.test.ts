@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { global } from '../model/global';
 import { freshApp, type MemoryBackend } from '../test/helpers';
@@ -38,5 +40,50 @@ describe('the key-value store', () => {
     expect(localStorage.has('token')).toBe(false);
     await flushLocalStorage();
     expect(backend.data.has('token')).toBe(false);
+  });
+});
+
+/** Every source file of the app outside the tests. */
+function appSources(dir = 'src'): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'test' ? [] : appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/**
+ * The leading text of each page key handed to the per-user cache: a quoted or template text, or a
+ * constant or a key-building function of the same file that starts with one.
+ */
+function cacheKeysInUse(): { file: string; key: string }[] {
+  const found: { file: string; key: string }[] = [];
+  const text = `(['"\`][^'"\`]*)`;
+  for (const file of appSources().filter((f) => !f.endsWith('localstorage.ts'))) {
+    const source = readFileSync(file, 'utf8');
+    for (const call of source.matchAll(/\b[gs]etLocalData(?:<[^>]*>)?\(\s*([^,)]*)/g)) {
+      let key = call[1].trim();
+      const named = /^([A-Za-z_$][\w$]*)(\()?/.exec(key);
+      if (named) {
+        const definition = named[2]
+          ? new RegExp(`function ${named[1]}\\([^)]*\\)[^{]*\\{\\s*return\\s+${text}`).exec(source)
+          : new RegExp(`const ${named[1]}\\s*=\\s*${text}`).exec(source);
+        if (definition) key = definition[1];
+      }
+      found.push({ file, key });
+    }
+  }
+  return found;
+}
+
+describe('the page keys in use', () => {
+  // Member "1" with key "5x" would share the stored key of member "15" with key "x".
+  it('each starts with a literal text whose first character is not a digit', () => {
+    const keys = cacheKeysInUse();
+    expect(keys.length).toBeGreaterThan(0);
+    for (const { file, key } of keys) {
+      expect(key, `${file}: start the page key with a literal text`).toMatch(/^['"`]/);
+      expect(key.slice(1), `${file}: ${key}`).toMatch(/^(?!\$\{)[^0-9]/);
+    }
   });
 });

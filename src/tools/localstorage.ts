@@ -1,5 +1,5 @@
 import { defaultKeyValueBackend, type KeyValueBackend } from '../native/kvstore';
-import { global } from '../model/global';
+import { registerTestReset } from './testresets';
 
 // The key-value store answers synchronously: opening it loads every key into memory; reads come from
 // memory, and writes land in memory at once and reach the phone's store behind, in order.
@@ -54,8 +54,17 @@ export async function initLocalStorage(given?: KeyValueBackend): Promise<true> {
   return true;
 }
 
-/** The per-user cache key: the member's id followed directly by the page's own key. */
-export function userCacheKey(key: string, userId: string = global.globalUserId): string {
+/**
+ * The member the per-user cache belongs to: the signed-in member's id as text, empty before the first
+ * login (model/global's `globalUserId` reads and sets it).
+ */
+export const cacheMember = { id: '' };
+
+/**
+ * The per-user cache key: the member's id followed directly by the page's own key. Nothing separates the
+ * two, so no page key may start with a digit (member 1 with key "5x" would meet member 15 with key "x").
+ */
+export function userCacheKey(key: string, userId: string = cacheMember.id): string {
   return userId + key;
 }
 
@@ -72,6 +81,14 @@ export function getLocalData<T = unknown>(key: string, userId?: string): T | und
     return undefined;
   }
 }
+
+registerTestReset(() => {
+  mirror.clear();
+  backend = undefined;
+  opened = false;
+  pending = Promise.resolve();
+  cacheMember.id = '';
+});
 
 /** Waits for every write handed to the phone's store so far (tests, and the app going to the background). */
 export function flushLocalStorage(): Promise<void> {

@@ -5,6 +5,7 @@ import { appExit } from '../native/exit';
 import { gallery } from '../native/gallery';
 import { launcher } from '../native/launcher';
 import { runtimePermissions } from '../native/permissions';
+import { registerTestReset } from './testresets';
 import { myToast } from './toast';
 
 export { bus } from './eventbus';
@@ -79,6 +80,8 @@ export async function mySaveImage(address: string): Promise<boolean> {
 
 /** The phone's clock at the last refused back press, shared by every page with the double-back exit. */
 export const backPress = { lastPopTime: 0 };
+
+registerTestReset(() => (backPress.lastPopTime = 0));
 
 export function doubleClickBack(): boolean {
   const now = Date.now();

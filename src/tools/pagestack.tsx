@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { registerTestReset } from './testresets';
 
 // One stack for everything that stacks: pages, sheets, dialogs, pop-up routes and the loading overlay.
 // Covered entries stay mounted (hidden), so their state survives; the back key goes to the top entry.
@@ -136,6 +137,11 @@ export class PageStack {
 }
 
 export const pageStack = new PageStack();
+
+registerTestReset(() => {
+  pageStack.reset();
+  pageStack.onExit = () => undefined;
+});
 
 // --- React side ---------------------------------------------------------------------------------
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { registerTestReset } from './testresets';
 import { textOf } from './text';
 
 // The app's toasts stack: each one is shown on its own for 2 s, rising and fading, and a later one is drawn
@@ -52,6 +53,8 @@ export function shownToasts(): string[] {
 export function resetToasts(): void {
   commit([]);
 }
+
+registerTestReset(resetToasts);
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);

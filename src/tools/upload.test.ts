@@ -14,6 +14,7 @@ import {
   upLoadImageUrlListToString,
   type PictureEntry,
 } from './upload';
+import { apiPaths } from '../net/apipaths';
 
 let server: FakeServer;
 
@@ -91,9 +92,13 @@ describe('compression', () => {
 
 describe('upLoadImage', () => {
   it('posts "token" then "file" without a signature or a token header, and answers "data"', async () => {
-    server.on('upload_image', { code: 1, msg: '上传成功', data: 'http://127.0.0.1:9999/uploads/a.jpg' });
+    server.on(apiPaths.upload_image, {
+      code: 1,
+      msg: '上传成功',
+      data: 'http://127.0.0.1:9999/uploads/a.jpg',
+    });
     expect(await upLoadImage(picture('F'))).toBe('http://127.0.0.1:9999/uploads/a.jpg');
-    const sent = server.last('upload_image')!;
+    const sent = server.last(apiPaths.upload_image)!;
     expect(sent.path).toBe('/api/Upload.Main/upload_image');
     expect(sent.parts).toEqual(['token', 'file']);
     expect(sent.params).toEqual({ token: 'T0KEN' });
@@ -104,16 +109,16 @@ describe('upLoadImage', () => {
 
   it('sends an empty token when none is stored', async () => {
     await localStorage.remove('token');
-    server.on('upload_image', { code: 1, data: 'A' });
+    server.on(apiPaths.upload_image, { code: 1, data: 'A' });
     await upLoadImage(picture('F'));
-    expect(server.last('upload_image')!.params.token).toBe('');
+    expect(server.last(apiPaths.upload_image)!.params.token).toBe('');
   });
 
   it.each([
     ['status 201', { status: 201 }, 'error'],
     ['status 299', { status: 299 }, 'error'],
   ])('%s answers %s', async (_name, answer, expected) => {
-    server.on('upload_image', answer);
+    server.on(apiPaths.upload_image, answer);
     expect(await upLoadImage(picture('F'))).toBe(expected);
   });
 
@@ -125,7 +130,7 @@ describe('upLoadImage', () => {
     ['a 200 without data', { code: 0, msg: '图片格式错误' }],
     ['no reply', 'no-reply' as const],
   ])('%s fails', async (_name, answer) => {
-    server.on('upload_image', answer);
+    server.on(apiPaths.upload_image, answer);
     await expect(upLoadImage(picture('F'))).rejects.toThrow();
   });
 
@@ -138,7 +143,7 @@ describe('upLoadImage', () => {
 
 describe('upLoadImageUrlListToString', () => {
   const answerByLabel = (addresses: Record<string, unknown>) =>
-    server.on('upload_image', async (_params, files) => {
+    server.on(apiPaths.upload_image, async (_params, files) => {
       const answer = addresses[await labelOf(files.file)];
       return typeof answer === 'string' ? { code: 1, data: answer } : (answer as { status: number });
     });
@@ -152,8 +157,8 @@ describe('upLoadImageUrlListToString', () => {
   it('uploads the files in order and puts their addresses in place', async () => {
     const seen: string[] = [];
     answerByLabel({ F: 'B', G: 'C' });
-    const handler = server.handlers.get('upload_image')!;
-    server.on('upload_image', async (params, files) => {
+    const handler = server.handlers.get(apiPaths.upload_image)!;
+    server.on(apiPaths.upload_image, async (params, files) => {
       seen.push(await labelOf(files.file));
       return handler(params, files);
     });
@@ -170,7 +175,7 @@ describe('upLoadImageUrlListToString', () => {
     const list: PictureEntry[] = ['A', picture('F'), g, h];
     expect(await upLoadImageUrlListToString(list)).toBe('error');
     expect(list).toEqual(['A', 'B', g, h]);
-    expect(server.names()).toEqual(['upload_image', 'upload_image']);
+    expect(server.names()).toEqual([apiPaths.upload_image, apiPaths.upload_image]);
   });
 
   it('fails on a status outside 200 to 299, with the earlier addresses kept', async () => {
@@ -188,7 +193,7 @@ describe('upLoadImageUrlListToString', () => {
   it('runs one upload at a time', async () => {
     let running = 0;
     let most = 0;
-    server.on('upload_image', async () => {
+    server.on(apiPaths.upload_image, async () => {
       most = Math.max(most, ++running);
       await Promise.resolve();
       running--;

@@ -1,6 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { exposeNative, isNativePlatform, nativeTestConfig } from '../platform';
 import { runtimePermissions, type RuntimePermission } from '../permissions';
+import { registerTestReset } from '../../tools/testresets';
 import { FakeAdComponent } from './fakead';
 
 // The one named channel to the native ad component. Calls go out with a map of texts and nothing waits for
@@ -45,6 +46,7 @@ interface AdChannelPlugin {
 function phoneChannel(): AdChannel {
   const plugin = registerPlugin<AdChannelPlugin>('AdChannel');
   let handler: AdEventHandler | null = null;
+  registerTestReset(() => (handler = null));
   void plugin.addListener('call', ({ method, argument }) => handler?.(method, argument));
   return {
     invokeMethod: (method, args) => plugin.invoke({ method, args }),
@@ -59,6 +61,7 @@ function phoneChannel(): AdChannel {
 
 function webChannel(): AdChannel {
   let handler: AdEventHandler | null = null;
+  registerTestReset(() => (handler = null));
   const fake = new FakeAdComponent((method, argument) => handler?.(method, argument), nativeTestConfig('ad'));
   exposeNative('ad', fake.script);
   return {

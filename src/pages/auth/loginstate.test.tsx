@@ -19,6 +19,7 @@ import { shownToasts, TOAST_MS } from '../../tools/toast';
 import { Login } from './login';
 import { _LoginState } from './loginstate';
 import { ResetPwd } from './pages';
+import { apiPaths } from '../../net/apipaths';
 
 let server: FakeServer;
 let backend: MemoryBackend;
@@ -30,7 +31,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   ({ server, backend } = await freshApp());
   vi.spyOn(device, 'androidId').mockResolvedValue('android-7');
-  server.on('get_user_info', { code: 1, msg: '获取成功', data: USER_INFO });
+  server.on(apiPaths.get_user_info, { code: 1, msg: '获取成功', data: USER_INFO });
 });
 
 afterEach(async () => {
@@ -63,7 +64,7 @@ describe('_login', () => {
 
   it('sends the four fields in order, then the signature, under the "登录中" overlay', async () => {
     let answer!: (value: { code: number; msg: string }) => void;
-    server.on('login', () => new Promise((resolve) => (answer = resolve)));
+    server.on(apiPaths.login, () => new Promise((resolve) => (answer = resolve)));
     const state = loginWith('138', ' pass word ');
     const done = state._login();
     await flush();
@@ -73,7 +74,7 @@ describe('_login', () => {
     expect((overlay.element as { props: { text: string } }).props.text).toBe('登录中');
     answer({ code: 0, msg: '账号或密码错误' });
     await done;
-    const sent = server.last('login')!;
+    const sent = server.last(apiPaths.login)!;
     expect(Object.keys(sent.params)).toEqual([
       'mobile',
       'password',
@@ -93,9 +94,9 @@ describe('_login', () => {
 
   it('a phone without an Android id logs in with the empty text', async () => {
     vi.mocked(device.androidId).mockResolvedValue('');
-    server.on('login', { code: 0, msg: '账号或密码错误' });
+    server.on(apiPaths.login, { code: 0, msg: '账号或密码错误' });
     await loginWith('138', 'pw')._login();
-    expect(server.last('login')!.params.dev_id).toBe('');
+    expect(server.last(apiPaths.login)!.params.dev_id).toBe('');
   });
 
   it('a device-info failure stops the login before anything is sent', async () => {
@@ -106,7 +107,7 @@ describe('_login', () => {
   });
 
   it('a refused login toasts its message after the overlay has gone and keeps the texts', async () => {
-    server.on('login', { code: 0, msg: '账号或密码错误' });
+    server.on(apiPaths.login, { code: 0, msg: '账号或密码错误' });
     const state = loginWith('13800000000', 'wrong');
     const toastsWhenOverlayClosed: string[][] = [];
     const stop = pageStack.subscribe(() => {
@@ -119,12 +120,12 @@ describe('_login', () => {
     expect(shownToasts()).toEqual(['账号或密码错误']);
     expect(stackTypes()).toEqual([Login]);
     expect([state.phone, state.password]).toEqual(['13800000000', 'wrong']);
-    expect(server.names()).toEqual(['login']);
+    expect(server.names()).toEqual([apiPaths.login]);
     expect(localStorage.getString('token')).toBeUndefined();
   });
 
   it('success stores the token and the member id, loads the user and leaves the shell alone on the stack', async () => {
-    server.on('login', LOGIN_OK);
+    server.on(apiPaths.login, LOGIN_OK);
     void pageStack.push(<div>below</div>);
     const state = loginWith('13800000000', '123456');
     await state._login();
@@ -133,14 +134,14 @@ describe('_login', () => {
     await flushLocalStorage();
     expect(backend.data.get('token')).toBe('tok-9');
     expect(global.globalUserId).toBe('15');
-    expect(server.names()).toEqual(['login', 'get_user_info']);
-    expect(server.last('get_user_info')!.headers.token).toBe('tok-9');
+    expect(server.names()).toEqual([apiPaths.login, apiPaths.get_user_info]);
+    expect(server.last(apiPaths.get_user_info)!.headers.token).toBe('tok-9');
     expect(useUserModel.getState().userInfo).toEqual(USER_INFO);
     expect(stackTypes()).toEqual([AppTabs]);
   });
 
   it('a user load without data keeps the login page, with the token stored', async () => {
-    server.on('login', LOGIN_OK).on('get_user_info', { code: 0, msg: '用户不存在' });
+    server.on(apiPaths.login, LOGIN_OK).on(apiPaths.get_user_info, { code: 0, msg: '用户不存在' });
     await loginWith('13800000000', '123456')._login();
     expect(stackTypes()).toEqual([Login]);
     expect(localStorage.getString('token')).toBe('tok-9');
@@ -148,7 +149,7 @@ describe('_login', () => {
   });
 
   it('a login without a reply closes the overlay and shows nothing', async () => {
-    server.on('login', 'no-reply');
+    server.on(apiPaths.login, 'no-reply');
     const state = loginWith('13800000000', '123456');
     await state._login();
     expect(stackTypes()).toEqual([Login]);
@@ -165,7 +166,7 @@ describe('_login', () => {
 describe('the login page on screen', () => {
   it('the back key during the overlay changes nothing; the reply then closes it', async () => {
     let answer!: (value: { code: number; msg: string }) => void;
-    server.on('login', () => new Promise((resolve) => (answer = resolve)));
+    server.on(apiPaths.login, () => new Promise((resolve) => (answer = resolve)));
     render(<PageStackView stack={pageStack} />);
     act(() => void pageStack.push(<Login />));
     fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: '138-0000-0000-99' } });

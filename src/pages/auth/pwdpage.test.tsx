@@ -7,13 +7,14 @@ import { pageStack, PageStackView } from '../../tools/pagestack';
 import { TOAST_MS } from '../../tools/toast';
 import { DealPwd } from './dealpwd';
 import { ResetPwd } from './resetpwd';
+import { apiPaths } from '../../net/apipaths';
 
 let server: FakeServer;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   ({ server } = await freshApp());
-  server.on('send_sms', { code: 1, msg: '验证码已发送' });
+  server.on(apiPaths.send_sms, { code: 1, msg: '验证码已发送' });
   setWebViewPlatform(fakeWebViewPlatform());
   render(<PageStackView stack={pageStack} />);
 });

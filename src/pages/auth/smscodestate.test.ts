@@ -10,6 +10,7 @@ import { _DealPwdState } from './dealpwdstate';
 import { Login } from './login';
 import { _ResetPwdState } from './resetpwdstate';
 import { COUNT_IDLE, type SmsCodeState } from './smscodestate';
+import { apiPaths } from '../../net/apipaths';
 
 let server: FakeServer;
 const CHECK_URL = 'http://127.0.0.1:5173/h5/check.html';
@@ -19,7 +20,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   ({ server } = await freshApp({ token: 'old-token' }));
   useUserModel.setState({ setting: { action_check_url: CHECK_URL } });
-  server.on('send_sms', { code: 1, msg: '验证码已发送' });
+  server.on(apiPaths.send_sms, { code: 1, msg: '验证码已发送' });
 });
 
 afterEach(async () => {
@@ -87,9 +88,9 @@ describe.each(PAGES)('the SMS step of $name', ({ create, event }) => {
   it('a passed verification shows 59 and sends one "send_sms" with the number and the event', async () => {
     await verify('success');
     expect(state.count).toBe(59);
-    expect(server.names()).toEqual(['send_sms']);
-    expect(server.last('send_sms')!.params).toMatchObject({ mobile: PHONE, event });
-    expect(Object.keys(server.last('send_sms')!.params).slice(0, 2)).toEqual(['mobile', 'event']);
+    expect(server.names()).toEqual([apiPaths.send_sms]);
+    expect(server.last(apiPaths.send_sms)!.params).toMatchObject({ mobile: PHONE, event });
+    expect(Object.keys(server.last(apiPaths.send_sms)!.params).slice(0, 2)).toEqual(['mobile', 'event']);
     expect(shownToasts()).toEqual(['验证码已发送']);
   });
 
@@ -128,7 +129,7 @@ describe.each(PAGES)('the SMS step of $name', ({ create, event }) => {
   ] as const)(
     'a %s "send_sms" brings the button back at once with the message',
     async (_name, answer, message) => {
-      server.on('send_sms', answer);
+      server.on(apiPaths.send_sms, answer);
       await verify('success');
       expect(state.count).toBe(COUNT_IDLE);
       expect(shownToasts()).toContain(message);
@@ -138,7 +139,7 @@ describe.each(PAGES)('the SMS step of $name', ({ create, event }) => {
   );
 
   it('a "send_sms" without a reply shows nothing and lets the countdown run', async () => {
-    server.on('send_sms', 'no-reply');
+    server.on(apiPaths.send_sms, 'no-reply');
     await verify('success');
     await advance(1000);
     expect(state.count).toBe(58);
@@ -147,7 +148,7 @@ describe.each(PAGES)('the SMS step of $name', ({ create, event }) => {
 
   it('closing the page stops the countdown, and a late refusal changes nothing', async () => {
     let answer!: (value: { code: number; msg: string }) => void;
-    server.on('send_sms', () => new Promise((resolve) => (answer = resolve)));
+    server.on(apiPaths.send_sms, () => new Promise((resolve) => (answer = resolve)));
     await verify('success');
     await advance(2000);
     state.detach();
@@ -199,10 +200,10 @@ describe.each(PAGES)('setPwd of $name', ({ create, pwdType, emptyPassword }) => 
   );
 
   it('sends "set_pwd" with the four fields in order; success opens a new login page on top', async () => {
-    server.on('set_pwd', { code: 1, msg: '密码修改成功' });
+    server.on(apiPaths.set_pwd, { code: 1, msg: '密码修改成功' });
     fill('138', '1', ' any 密码 ');
     await state.setPwd();
-    const sent = server.last('set_pwd')!;
+    const sent = server.last(apiPaths.set_pwd)!;
     expect(Object.keys(sent.params).slice(0, 4)).toEqual(['mobile', 'code', 'new_password', 'pwd_type']);
     expect(sent.params).toMatchObject({
       mobile: '138',
@@ -216,7 +217,7 @@ describe.each(PAGES)('setPwd of $name', ({ create, pwdType, emptyPassword }) => 
   });
 
   it('a refused change toasts its message and keeps the page and the texts', async () => {
-    server.on('set_pwd', { code: 0, msg: '验证码错误' });
+    server.on(apiPaths.set_pwd, { code: 0, msg: '验证码错误' });
     fill(PHONE, '000000', '654321');
     await state.setPwd();
     expect(shownToasts()).toEqual(['验证码错误']);
@@ -225,7 +226,7 @@ describe.each(PAGES)('setPwd of $name', ({ create, pwdType, emptyPassword }) => 
   });
 
   it('a change without a reply shows nothing', async () => {
-    server.on('set_pwd', 'no-reply');
+    server.on(apiPaths.set_pwd, 'no-reply');
     fill(PHONE, '000000', '654321');
     await state.setPwd();
     expect(shownToasts()).toEqual([]);
@@ -233,10 +234,10 @@ describe.each(PAGES)('setPwd of $name', ({ create, pwdType, emptyPassword }) => 
   });
 
   it('two taps send it twice', async () => {
-    server.on('set_pwd', { code: 0, msg: '验证码错误' });
+    server.on(apiPaths.set_pwd, { code: 0, msg: '验证码错误' });
     fill(PHONE, '000000', '654321');
     await Promise.all([state.setPwd(), state.setPwd()]);
-    expect(server.names()).toEqual(['set_pwd', 'set_pwd']);
+    expect(server.names()).toEqual([apiPaths.set_pwd, apiPaths.set_pwd]);
   });
 });
 

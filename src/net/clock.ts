@@ -1,0 +1,6 @@
+import { registerTestReset } from '../tools/testresets';
+
+/** The server's clock minus the phone's, in milliseconds, added to every request timestamp. */
+export const serverClock = { offset: 0 };
+
+registerTestReset(() => (serverClock.offset = 0));
