@@ -1,27 +1,8 @@
-// Settings of the build. Development and test builds fall back to the stand-in's values; a release build
-// must be given each of them (vite.config.ts refuses to build without them).
-const env = import.meta.env;
-const devBuild = env.MODE !== 'production';
+import { settingsFor } from './buildrules';
 
-export const buildConfig = {
-  /** The app's own version text, compared with the server's "android_version". */
-  appVersion: env.VITE_APP_VERSION || 'v1.0.1',
-  /** Shared with the server; its UTF-8 bytes key the request signature. */
-  signKey: env.VITE_SIGN_KEY || (devBuild ? 'HeqinyuDevKey' : ''),
-  /** The object-storage bucket that holds the domain files. */
-  ossBase: env.VITE_OSS_BASE || (devBuild ? 'http://localhost:8787' : ''),
-  splashAdId: env.VITE_SPLASH_AD_ID || 'dev-splash',
-  insertAdId: env.VITE_INSERT_AD_ID || 'dev-insert',
-  rewardAdId: env.VITE_REWARD_AD_ID || 'dev-reward',
-  voiceAdId: env.VITE_VOICE_AD_ID || 'dev-voice',
-  /** WeChat Pay registration: the application id and universal link this build is known to WeChat by. */
-  wechatAppId: env.VITE_WECHAT_APP_ID || (devBuild ? 'wx-dev-app' : ''),
-  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || (devBuild ? 'http://localhost/wechat/' : ''),
-  /** Development and test builds also talk to a stand-in on loopback over plain http. */
-  allowLoopbackHttp: devBuild,
-  /** The scriptable native stand-ins are exposed on window only outside release builds. */
-  exposeNativeHandle: devBuild,
-};
+// Settings of the build, by the rules of buildrules.ts: a development or test build falls back to the
+// stand-in's values; any other mode is a release, which vite.config.ts refuses to build without them.
+export const buildConfig = settingsFor(import.meta.env.MODE, import.meta.env);
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
