@@ -48,7 +48,11 @@ export default defineConfig({
     {
       command: 'npx tsx server/main.ts --test',
       url: `http://127.0.0.1:${serverPort}/domain/domain_0.json`,
-      env: { SERVER_PORT: serverPort, APP_ORIGIN: appOrigin },
+      env: {
+        SERVER_PORT: serverPort,
+        SERVER_ORIGIN: `http://127.0.0.1:${serverPort}`,
+        APP_ORIGIN: appOrigin,
+      },
       reuseExistingServer: false,
       stdout: 'ignore',
     },

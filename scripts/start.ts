@@ -1,19 +1,26 @@
-// `npm start`: the stand-in back-end and the app together, on SERVER_PORT and APP_PORT.
+// `npm start`: the stand-in back-end and the app together, on SERVER_PORT and APP_PORT. The stand-in keeps
+// its data in server/.data/ across restarts; `npm start -- --fresh` starts from the seed.
 import { spawn, type ChildProcess } from 'node:child_process';
 
 const serverPort = process.env.SERVER_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
 const appOrigin = `http://localhost:${appPort}`;
+const fresh = process.argv.includes('--fresh');
 const env = {
   ...process.env,
   SERVER_PORT: serverPort,
   APP_PORT: appPort,
   APP_ORIGIN: appOrigin,
+  SERVER_ORIGIN: process.env.SERVER_ORIGIN ?? `http://localhost:${serverPort}`,
   VITE_OSS_BASE: process.env.VITE_OSS_BASE ?? `http://localhost:${serverPort}`,
 };
 
 const children: ChildProcess[] = [
-  spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: 'inherit', detached: true }),
+  spawn('npx', ['tsx', 'server/main.ts', ...(fresh ? ['--fresh'] : [])], {
+    env,
+    stdio: 'inherit',
+    detached: true,
+  }),
   spawn('npx', ['vite', '--port', appPort, '--strictPort', '--host', 'localhost', '--clearScreen', 'false'], {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],

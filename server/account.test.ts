@@ -1,11 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PAY_LOCK_MS } from './store.ts';
+import {
+  LOGIN_LOCK_MS,
+  PAY_LOCK_MS,
+  TOKEN_LIFETIME_MS,
+  matchPayPassword,
+  settlePayCheck,
+} from './data/user.ts';
+import { MSG_LOGIN_LOCKED, MSG_LOGIN_WRONG } from './routes/user.ts';
 import { DEMO, type Kit, makeKit } from './testkit.ts';
 
 let kit: Kit;
-beforeEach(() => {
-  kit = makeKit();
+beforeEach(async () => {
+  kit = await makeKit();
 });
 afterEach(() => kit.app.close());
 
@@ -45,14 +52,86 @@ describe('login', () => {
   });
 
   it.each([
-    ['an unknown number', '13700000000', '123456', '账号不存在'],
-    ['a wrong password', DEMO.mobile, '654321', '账号或密码错误'],
+    ['an unknown number', '13700000000', '123456', MSG_LOGIN_WRONG],
+    ['a wrong password', DEMO.mobile, '654321', MSG_LOGIN_WRONG],
     ['an empty number', '', '123456', '手机号码不能为空'],
     ['an empty password', DEMO.mobile, '', '密码不能为空'],
   ])('refuses %s', async (_name, mobile, password, msg) => {
     const res = await login(mobile, password);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 0, msg, data: null });
+  });
+});
+
+describe('the login lock', () => {
+  const wrongTimes = async (mobile: string, times: number) => {
+    const answers: string[] = [];
+    for (let i = 0; i < times; i++) answers.push((await login(mobile, 'wrong-guess')).json().msg);
+    return answers;
+  };
+
+  it('locks a number after five wrong passwords in a row, also against the right one, for 30 minutes', async () => {
+    expect(await wrongTimes(DEMO.mobile, 5)).toEqual([...Array(4).fill(MSG_LOGIN_WRONG), MSG_LOGIN_LOCKED]);
+    expect(MSG_LOGIN_LOCKED).toBe('密码错误次数过多，请30分钟后再试');
+    expect((await login(DEMO.mobile, DEMO.password)).json()).toMatchObject({
+      code: 0,
+      msg: MSG_LOGIN_LOCKED,
+    });
+    kit.advance(LOGIN_LOCK_MS - 1);
+    expect((await login(DEMO.mobile, DEMO.password)).json()).toMatchObject({
+      code: 0,
+      msg: MSG_LOGIN_LOCKED,
+    });
+    kit.advance(1);
+    expect((await login(DEMO.mobile, DEMO.password)).json()).toMatchObject({ code: 1 });
+    // The lock ended with a fresh count.
+    expect(await wrongTimes(DEMO.mobile, 4)).toEqual(Array(4).fill(MSG_LOGIN_WRONG));
+  });
+
+  it('forgets wrong passwords after a success', async () => {
+    await wrongTimes(DEMO.mobile, 4);
+    expect((await login(DEMO.mobile, DEMO.password)).json()).toMatchObject({ code: 1 });
+    expect(await wrongTimes(DEMO.mobile, 4)).toEqual(Array(4).fill(MSG_LOGIN_WRONG));
+    expect((await login(DEMO.mobile, DEMO.password)).json()).toMatchObject({ code: 1 });
+  });
+
+  it('answers an unknown number exactly like a registered one, lock included', async () => {
+    expect(await wrongTimes('13700000000', 6)).toEqual(await wrongTimes(DEMO.mobile, 6));
+  });
+
+  it('keeps numbers apart', async () => {
+    await wrongTimes(DEMO.mobile, 5);
+    expect((await login('13900000000', DEMO.password)).json()).toMatchObject({ code: 1 });
+  });
+
+  it('hashes off the event loop: a login being checked holds no other request', async () => {
+    const order: string[] = [];
+    const slow = login(DEMO.mobile, DEMO.password).then(() => order.push('login'));
+    const quick = kit.call('Version.Main/get_version').then(() => order.push('get_version'));
+    await Promise.all([slow, quick]);
+    expect(order).toEqual(['get_version', 'login']);
+  });
+});
+
+describe('tokens', () => {
+  it('expire after 30 days', async () => {
+    const token = await kit.tokenOf();
+    kit.advance(TOKEN_LIFETIME_MS - 1);
+    expect((await kit.call('User.Main/get_user_info', {}, token)).statusCode).toBe(200);
+    kit.advance(1);
+    const res = await kit.call('User.Main/get_user_info', {}, token);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ code: 0, msg: '登录已失效，请重新登录' });
+  });
+
+  it('are pruned once expired, and kept only as digests', async () => {
+    const token = await kit.tokenOf();
+    const tokens = () => kit.db.all<{ digest: string }>('SELECT digest FROM tokens').map((r) => r.digest);
+    expect(tokens()).toHaveLength(1);
+    expect(tokens()).not.toContain(token);
+    kit.advance(TOKEN_LIFETIME_MS);
+    await kit.tokenOf(16);
+    expect(tokens()).toHaveLength(1);
   });
 });
 
@@ -90,26 +169,27 @@ describe('set_pwd', () => {
       msg: '账号或密码错误',
     });
     expect((await login(DEMO.mobile, 'new-secret 1')).json()).toMatchObject({ code: 1 });
-    expect((await setPwd(code, 'again')).json()).toMatchObject({ code: 0, msg: '验证码错误' });
+    expect((await setPwd(code, 'again-123')).json()).toMatchObject({ code: 0, msg: '验证码错误' });
   });
 
   it('sets the transaction password without touching the login', async () => {
     const token = await kit.tokenOf();
     const code = await codeFor(DEMO.mobile, 'reset_pay_pwd');
     expect((await setPwd(code, '246810', '1')).json()).toMatchObject({ code: 1 });
-    expect(kit.state.store.checkPayPassword(DEMO.id, '246810')).toEqual({ result: 'ok' });
+    const matched = await matchPayPassword(kit.db, DEMO.id, '246810');
+    expect(kit.db.tx(() => settlePayCheck(kit.db, DEMO.id, matched))).toEqual({ result: 'ok' });
     expect((await kit.call('User.Main/get_user_info', {}, token)).statusCode).toBe(200);
   });
 
   it.each([
-    ['a wrong code', async (code: string) => setPwd(code === '000000' ? '111111' : '000000', 'x1')],
+    ['a wrong code', async (code: string) => setPwd(code === '000000' ? '111111' : '000000', 'new-pass1')],
     ['the code of the other event', async (code: string) => setPwd(code, '135790', '1')],
-    ['another number', async (code: string) => setPwd(code, 'x1', '0', '13900000000')],
+    ['another number', async (code: string) => setPwd(code, 'new-pass1', '0', '13900000000')],
     [
       'an expired code',
       async (code: string) => {
         kit.advance(5 * 60_000);
-        return setPwd(code, 'x1');
+        return setPwd(code, 'new-pass1');
       },
     ],
   ])('refuses %s', async (_name, attempt) => {
@@ -121,8 +201,8 @@ describe('set_pwd', () => {
   it('drops a code after five wrong tries', async () => {
     const code = await codeFor(DEMO.mobile);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) await setPwd(wrong, 'x1');
-    expect((await setPwd(code, 'x1')).json()).toMatchObject({ code: 0, msg: '验证码错误' });
+    for (let i = 0; i < 5; i++) await setPwd(wrong, 'new-pass1');
+    expect((await setPwd(code, 'new-pass1')).json()).toMatchObject({ code: 0, msg: '验证码错误' });
   });
 
   it.each(['12345', '1234567', 'abcdef', '12 456'])(
@@ -134,6 +214,22 @@ describe('set_pwd', () => {
     },
   );
 
+  it.each(['12345', 'a', 'x'.repeat(27), '密码'.repeat(14)])(
+    'refuses the login password %j, keeping the code',
+    async (pwd) => {
+      const code = await codeFor(DEMO.mobile);
+      expect((await setPwd(code, pwd)).json()).toMatchObject({ code: 0, msg: '密码长度须为6至26位' });
+      expect((await setPwd(code, '密'.repeat(26))).json()).toMatchObject({ code: 1 });
+      expect((await login(DEMO.mobile, '密'.repeat(26))).json()).toMatchObject({ code: 1 });
+    },
+  );
+
+  it('uses a code once when two changes race for it', async () => {
+    const code = await codeFor(DEMO.mobile);
+    const answers = await Promise.all([setPwd(code, 'first-pass'), setPwd(code, 'second-pass')]);
+    expect(answers.map((a) => a.json().code).sort()).toEqual([0, 1]);
+  });
+
   it.each([
     ['', '1', '交易密码不能为空'],
     ['', '0', '密码不能为空'],
@@ -142,28 +238,41 @@ describe('set_pwd', () => {
   });
 });
 
-describe('checkPayPassword', () => {
-  it('locks after five wrong tries, also against the right password, until the lock ends', () => {
-    const { store } = kit.state;
+describe('the transaction-password check', () => {
+  // What a paying request does: hash before its transaction, then settle the verdict inside it.
+  const checkPay = async (memberId: number, password: string) => {
+    const matched = await matchPayPassword(kit.db, memberId, password);
+    return kit.db.tx(() => settlePayCheck(kit.db, memberId, matched));
+  };
+
+  it('locks after five wrong tries, also against the right password, until the lock ends', async () => {
     for (let left = 4; left >= 1; left--) {
-      expect(store.checkPayPassword(DEMO.id, '000000')).toEqual({ result: 'wrong', triesLeft: left });
+      expect(await checkPay(DEMO.id, '000000')).toEqual({ result: 'wrong', triesLeft: left });
     }
-    expect(store.checkPayPassword(DEMO.id, '000000')).toMatchObject({ result: 'locked' });
-    expect(store.checkPayPassword(DEMO.id, '123456')).toMatchObject({ result: 'locked' });
+    expect(await checkPay(DEMO.id, '000000')).toMatchObject({ result: 'locked' });
+    expect(await checkPay(DEMO.id, '123456')).toMatchObject({ result: 'locked' });
     kit.advance(PAY_LOCK_MS);
-    expect(store.checkPayPassword(DEMO.id, '123456')).toEqual({ result: 'ok' });
+    expect(await checkPay(DEMO.id, '123456')).toEqual({ result: 'ok' });
   });
 
-  it('forgives earlier wrong tries after a right one', () => {
-    const { store } = kit.state;
-    for (let i = 0; i < 4; i++) store.checkPayPassword(DEMO.id, '000000');
-    expect(store.checkPayPassword(DEMO.id, '123456')).toEqual({ result: 'ok' });
-    expect(store.checkPayPassword(DEMO.id, '000000')).toEqual({ result: 'wrong', triesLeft: 4 });
+  it('forgives earlier wrong tries after a right one', async () => {
+    for (let i = 0; i < 4; i++) await checkPay(DEMO.id, '000000');
+    expect(await checkPay(DEMO.id, '123456')).toEqual({ result: 'ok' });
+    expect(await checkPay(DEMO.id, '000000')).toEqual({ result: 'wrong', triesLeft: 4 });
   });
 
-  it('keeps members apart', () => {
-    const { store } = kit.state;
-    for (let i = 0; i < 5; i++) store.checkPayPassword(DEMO.id, '000000');
-    expect(store.checkPayPassword(16, '123456')).toEqual({ result: 'ok' });
+  it('keeps members apart', async () => {
+    for (let i = 0; i < 5; i++) await checkPay(DEMO.id, '000000');
+    expect(await checkPay(16, '123456')).toEqual({ result: 'ok' });
+  });
+
+  it('does not count a match with a password changed while it was hashed', async () => {
+    const matched = await matchPayPassword(kit.db, DEMO.id, '123456');
+    const code = await codeFor(DEMO.mobile, 'reset_pay_pwd');
+    expect((await setPwd(code, '246810', '1')).json()).toMatchObject({ code: 1 });
+    expect(kit.db.tx(() => settlePayCheck(kit.db, DEMO.id, matched))).toEqual({
+      result: 'wrong',
+      triesLeft: 4,
+    });
   });
 });

@@ -1,12 +1,13 @@
 // The local stand-in back-end: the API under /api/<Module>.Main/<action> (routes/), the domain files,
-// the update package, uploaded pictures and the /h5 pages, all from memory.
+// the update package, uploaded pictures and the /h5 pages. Its data lives in SQLite (store.ts).
 //
 // Test controls (test mode only; 404 otherwise), JSON bodies, no signature:
-//   POST /__test/reset                 reseed members, clear tokens, SMS codes, uploads, used access
-//                                      strings, faults, settings patches and the two switches below
-//   POST /__test/fault                 {"action","mode":"status"|"nodata"|"hang","status"?,"times"?}: the next
-//                                      reply(ies) of that action answer the status, code 0 "暂无数据", or
-//                                      never (the connection is dropped after 120 s)
+//   POST /__test/reset                 reseed the database; clear used access strings, faults and the two
+//                                      switches below
+//   POST /__test/fault                 {"path":"User.Main/get_user_info","mode":"status"|"nodata"|"hang",
+//                                      "status"?,"times"?}: the next reply(ies) of that request answer the
+//                                      status, code 0 "暂无数据", or never (the connection is dropped after
+//                                      120 s)
 //   POST /__test/domain404             {"count": n}: domain files 0 … n-1 answer 404
 //   POST /__test/settings              {"patch": {...}} merged into the "get_version" settings
 //   POST /__test/update-fail           {"fail": true|false}: the update package answers 500
@@ -15,8 +16,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAssets } from './assets.ts';
 import { FaultBook, MSG_BAD_SIGNATURE, MSG_BUSY, SignatureGuard, refuse, sendAnswer } from './protocol.ts';
-import { type ApiEnv, registerApi } from './registry.ts';
-import { Store } from './store.ts';
+import { type ApiEnv, type ApiModule, loadModules, registerApi, routesOf } from './registry.ts';
+import { type Store, openStore } from './store.ts';
 import { registerTestControls } from './testcontrols.ts';
 
 export interface ServerOptions {
@@ -24,25 +25,44 @@ export interface ServerOptions {
   signKey: string;
   /** The app's own origin: CORS, and the pages the app frames, which its dev server proxies from /h5. */
   appOrigin: string;
+  /** This server's origin as the app reaches it: every address of ours we hand out starts with it. */
+  serverOrigin: string;
   /** Offer the /__test/ controls. */
   test: boolean;
+  /** Keep the data in this file (npm start); in memory when absent. */
+  dataFile?: string;
+  /** Start from the seed even when the data file holds data. */
+  fresh?: boolean;
   /** The server clock in milliseconds. */
   now?: () => number;
-  /** The console line of the stand-in's SMS gateway; console.log unless given. */
+  /** The console line of the stand-in's SMS gateway and other notes; console.log unless given. */
   print?: (line: string) => void;
+  /** The API modules; those of routes/ unless given. */
+  modules?: readonly ApiModule[];
+  /** The longest a request may take to arrive, headers and body (15 s). */
+  requestTimeoutMs?: number;
+}
+
+/** Switches of the test controls, kept in memory only. */
+export interface Switches {
+  domain404: number;
+  updateFails: boolean;
 }
 
 export interface StandIn {
   store: Store;
   guard: SignatureGuard;
   faults: FaultBook;
+  switches: Switches;
+  /** Every request path served, "User.Main/login". */
+  paths: ReadonlySet<string>;
   /** What /__test/reset does. */
   reset(): void;
 }
 
 const standIns = new WeakMap<FastifyInstance, StandIn>();
 
-/** The memory behind a server built by `buildServer`, for tests. */
+/** The state behind a server built by `buildServer`, for tests. */
 export function stateOf(app: FastifyInstance): StandIn {
   const state = standIns.get(app);
   if (!state) throw new Error('not a stand-in server');
@@ -65,24 +85,43 @@ export function allowedOrigins(appOrigin: string): Set<string> {
 
 const pathOf = (url: string) => url.split('?')[0];
 
-export function buildServer(opts: ServerOptions): FastifyInstance {
+export const REQUEST_TIMEOUT_MS = 15_000;
+/** Longer than a held ("hang") request is kept, so the fault keeps its word. */
+export const CONNECTION_TIMEOUT_MS = 130_000;
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const print = opts.print ?? ((line: string) => console.log(line));
   const appOrigin = new URL(opts.appOrigin).origin;
-  const store = new Store({ appOrigin, now });
+  const serverOrigin = new URL(opts.serverOrigin).origin;
+  const modules = opts.modules ?? (await loadModules());
+  const store = await openStore({ modules, now, file: opts.dataFile, fresh: opts.fresh, print });
+  const { db } = store;
   const guard = new SignatureGuard(opts.signKey, now);
   const faults = new FaultBook();
-  const env: ApiEnv = { store, guard, faults, appOrigin, print, actions: new Set() };
+  const switches: Switches = { domain404: 0, updateFails: false };
+  const paths = new Set(routesOf(modules).map((route) => route.path));
+  const env: ApiEnv = { db, guard, faults, serverOrigin, appOrigin, print };
   const reset = () => {
     store.reset();
     guard.reset();
     faults.reset(true);
+    switches.domain404 = 0;
+    switches.updateFails = false;
   };
 
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   // No request logging: bodies carry passwords and codes, headers carry tokens.
-  const app = Fastify({ logger: false });
-  standIns.set(app, { store, guard, faults, reset });
+  const app = Fastify({
+    logger: false,
+    // A request must arrive whole in time (a half-sent body is dropped), and an idle socket is closed.
+    requestTimeout,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    http: { headersTimeout: Math.min(10_000, requestTimeout), connectionsCheckingInterval: 1000 },
+  });
+  standIns.set(app, { store, guard, faults, switches, paths, reset });
   app.addHook('preClose', async () => faults.reset(true));
+  app.addHook('onClose', async () => store.close());
 
   const allowed = allowedOrigins(appOrigin);
   app.addHook('onRequest', async (request, reply) => {
@@ -94,6 +133,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.options('/*', (request, reply) => {
     const origin = request.headers.origin;
     if (typeof origin === 'string' && allowed.has(origin)) {
+      // The browser keeps the answer for ten minutes instead of asking before every request.
       reply
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
         .header('access-control-allow-headers', 'token, content-type')
@@ -117,8 +157,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => sendAnswer(reply, refuse('请求的地址不存在', 404), now()));
 
-  registerApi(app, env);
-  registerAssets(app, store);
-  if (opts.test) registerTestControls(app, env, reset);
+  registerApi(app, env, modules);
+  registerAssets(app, { db, serverOrigin, switches });
+  if (opts.test) registerTestControls(app, { db, faults, switches, paths }, reset);
+  await app.ready();
   return app;
 }

@@ -2,10 +2,11 @@
 // stored pictures and the web pages.
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Switches } from './app.ts';
+import { uploadBytes } from './data/upload.ts';
+import type { Db } from './db.ts';
 import { H5_PAGES } from './pages.ts';
 import { MSG_BUSY, refuse, sendAnswer } from './protocol.ts';
-import { serverOriginOf } from './registry.ts';
-import type { Store } from './store.ts';
 
 export const PACKAGE_BYTES = 256 * 1024;
 const PACKAGE_CHUNKS = 16;
@@ -56,25 +57,29 @@ function pacedStream(bytes: Buffer, onEnd: (stream: Readable) => void): Readable
   return stream;
 }
 
-const notFound = (reply: FastifyReply, store: Store) =>
-  sendAnswer(reply, refuse('请求的地址不存在', 404), store.now());
+export interface AssetEnv {
+  db: Db;
+  serverOrigin: string;
+  switches: Switches;
+}
 
-export function registerAssets(app: FastifyInstance, store: Store): void {
+export function registerAssets(app: FastifyInstance, { db, serverOrigin, switches }: AssetEnv): void {
+  const notFound = (reply: FastifyReply) => sendAnswer(reply, refuse('请求的地址不存在', 404), db.now());
   const downloads = new Set<Readable>();
   app.addHook('preClose', async () => {
     for (const stream of [...downloads]) stream.destroy();
   });
 
+  // The domain is this server's configured origin, whatever Host the request named.
+  const domainJson = JSON.stringify({ domain: serverOrigin });
   app.get<{ Params: { file: string } }>('/domain/:file', (request, reply) => {
     const match = /^domain_(0|[1-9]\d{0,2})\.json$/.exec(request.params.file);
-    if (!match || Number(match[1]) < store.domain404) return notFound(reply, store);
-    const domain = serverOriginOf(request);
-    if (!domain) return sendAnswer(reply, refuse('请求地址无效', 400), store.now());
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify({ domain }));
+    if (!match || Number(match[1]) < switches.domain404) return notFound(reply);
+    return reply.type('application/json; charset=utf-8').send(domainJson);
   });
 
   const sendPackage = (reply: FastifyReply, withLength: boolean) => {
-    if (store.updateFails) return sendAnswer(reply, refuse(MSG_BUSY, 500), store.now());
+    if (switches.updateFails) return sendAnswer(reply, refuse(MSG_BUSY, 500), db.now());
     const bytes = updatePackage();
     const stream = pacedStream(bytes, (done) => downloads.delete(done));
     downloads.add(stream);
@@ -86,15 +91,18 @@ export function registerAssets(app: FastifyInstance, store: Store): void {
   app.get('/files/update-nolength.apk', (_request, reply) => sendPackage(reply, false));
 
   app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => {
-    const name = request.params.name;
-    const bytes = /^[0-9a-f]{32}\.jpg$/.test(name) ? store.uploads.get(name) : undefined;
-    if (!bytes) return notFound(reply, store);
-    return reply.type('image/jpeg').send(bytes);
+    const bytes = uploadBytes(db, request.params.name);
+    if (!bytes) return notFound(reply);
+    // Only checked JPEGs are stored; nosniff keeps a browser from reading them as anything else.
+    return reply
+      .header('content-type', 'image/jpeg')
+      .header('x-content-type-options', 'nosniff')
+      .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   });
 
   app.get<{ Params: { page: string } }>('/h5/:page', (request, reply) => {
     const html = Object.hasOwn(H5_PAGES, request.params.page) ? H5_PAGES[request.params.page] : undefined;
-    if (html === undefined) return notFound(reply, store);
+    if (html === undefined) return notFound(reply);
     return reply.type('text/html; charset=utf-8').send(html);
   });
 }

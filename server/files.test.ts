@@ -1,12 +1,14 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PACKAGE_BYTES, updatePackage } from './assets.ts';
+import { UPLOADS_PER_MEMBER, addUpload, uploads } from './data/upload.ts';
 import { UPLOAD_MAX_BYTES } from './registry.ts';
-import { type Kit, makeKit } from './testkit.ts';
+import { DEMO, type Kit, SERVER_ORIGIN, makeKit } from './testkit.ts';
 
 let kit: Kit;
-beforeEach(() => {
-  kit = makeKit();
+beforeEach(async () => {
+  kit = await makeKit();
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -17,49 +19,80 @@ const control = (url: string, payload: object) =>
   kit.app.inject({ method: 'POST', url: `/__test/${url}`, payload });
 const get = (url: string) => kit.app.inject({ method: 'GET', url });
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+const JPEG = readFileSync(new URL('../e2e/fixtures/small.jpg', import.meta.url));
+const HTML = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff]),
+  Buffer.from('<html><script>alert(1)</script></html>'),
+]);
 
-function upload(token: string, file: Buffer, name = '1767225600000.jpg.jpg') {
+const storedCount = () => kit.db.get<{ n: number }>('SELECT count(*) AS n FROM uploads')?.n;
+
+function upload(
+  token: string,
+  file: Buffer,
+  name = '1767225600000.jpg.jpg',
+  headers: Record<string, string> = {},
+) {
   const form = new FormData();
   form.append('token', token);
   form.append('file', new Blob([new Uint8Array(file)], { type: 'image/jpeg' }), name);
-  return kit.app.inject({ method: 'POST', url: '/api/Upload.Main/upload_image', payload: form });
+  return kit.app.inject({ method: 'POST', url: '/api/Upload.Main/upload_image', payload: form, headers });
 }
 
 describe('upload_image', () => {
-  it('stores a JPEG under a generated name and serves it', async () => {
+  it('stores a JPEG under a generated name and serves it as a JPEG only', async () => {
     const res = await upload(await kit.tokenOf(), JPEG, 'evil/../name.jpg');
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body).toMatchObject({ code: 1 });
-    expect(body.data).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.jpg$/);
+    expect(body.data).toMatch(/^http:\/\/127\.0\.0\.1:8787\/uploads\/[0-9a-f]{32}\.jpg$/);
 
     const served = await get(new URL(body.data as string).pathname);
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(JPEG)).toBe(true);
+  });
+
+  it('keeps the picture up to its end marker only', async () => {
+    const body = (await upload(await kit.tokenOf(), Buffer.concat([JPEG, Buffer.from('<html>')]))).json();
+    expect((await get(new URL(body.data as string).pathname)).rawPayload.equals(JPEG)).toBe(true);
   });
 
   it.each([
     ['a PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a])],
     ['an empty file', Buffer.alloc(0)],
+    ['HTML behind the JPEG magic bytes', HTML],
+    ['a JPEG cut short', JPEG.subarray(0, JPEG.length - 100)],
     ['a JPEG over 10 MiB', Buffer.concat([JPEG, Buffer.alloc(UPLOAD_MAX_BYTES)])],
   ])('refuses %s', async (_name, file) => {
     const res = await upload(await kit.tokenOf(), file);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 0, msg: '图片格式错误' });
-    expect(kit.state.store.uploads.size).toBe(0);
+    expect(storedCount()).toBe(0);
+  });
+
+  it('keeps at most a fixed number of pictures per member', async () => {
+    kit.db.tx(() => {
+      for (let i = 0; i < UPLOADS_PER_MEMBER; i++) addUpload(kit.db, DEMO.id, JPEG);
+    });
+    expect((await upload(await kit.tokenOf(), JPEG)).json()).toMatchObject({
+      code: 0,
+      msg: '图片数量已达上限',
+    });
+    expect(uploads.count(kit.db, DEMO.id)).toBe(UPLOADS_PER_MEMBER);
+    expect((await upload(await kit.tokenOf(16), JPEG)).json()).toMatchObject({ code: 1 });
   });
 
   it('answers 401 for an unknown token and stores nothing', async () => {
     const res = await upload('f'.repeat(64), JPEG);
     expect(res.statusCode).toBe(401);
     expect(res.json()).toMatchObject({ code: 0, msg: '登录已失效，请重新登录' });
-    expect(kit.state.store.uploads.size).toBe(0);
+    expect(storedCount()).toBe(0);
   });
 
   it('answers a status fault, e.g. 201', async () => {
-    await control('fault', { action: 'upload_image', mode: 'status', status: 201 });
+    await control('fault', { path: 'Upload.Main/upload_image', mode: 'status', status: 201 });
     expect((await upload(await kit.tokenOf(), JPEG)).statusCode).toBe(201);
   });
 
@@ -78,7 +111,7 @@ describe('domain files', () => {
     expect((await get('/domain/domain_1.json')).statusCode).toBe(404);
     const res = await get('/domain/domain_2.json');
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ domain: 'http://localhost:80' });
+    expect(res.json()).toEqual({ domain: SERVER_ORIGIN });
   });
 
   it.each(['domain_01.json', 'domain_1000.json', 'domain_x.json', 'domain_1.js'])(
@@ -121,13 +154,27 @@ describe('update package', () => {
   });
 });
 
+describe('addresses handed out', () => {
+  const forged = { host: 'evil.example:666' };
+
+  it('come from the configured origin whatever the Host header says', async () => {
+    const settings = (await kit.call('Version.Main/get_version', {}, undefined, forged)).json().data;
+    expect(settings.android_down_url_jr).toBe(`${SERVER_ORIGIN}/files/update.apk`);
+    expect(settings.action_check_url).toBe('http://localhost:5173/h5/check.html');
+    const domain = await kit.app.inject({ method: 'GET', url: '/domain/domain_0.json', headers: forged });
+    expect(domain.json()).toEqual({ domain: SERVER_ORIGIN });
+    const uploaded = (await upload(await kit.tokenOf(), JPEG, 'a.jpg', forged)).json();
+    expect(uploaded.data).toMatch(new RegExp(`^${SERVER_ORIGIN.replaceAll('.', '\\.')}/uploads/`));
+  });
+});
+
 describe('settings and pages', () => {
   it('merges a settings patch until reset', async () => {
     await control('settings', { patch: { android_version: 'v1.0.2' } });
     expect((await kit.call('Version.Main/get_version')).json().data).toMatchObject({
       android_version: 'v1.0.2',
       action_check_url: 'http://localhost:5173/h5/check.html',
-      android_down_url_jr: 'http://localhost:80/files/update.apk',
+      android_down_url_jr: `${SERVER_ORIGIN}/files/update.apk`,
     });
     await control('reset', {});
     expect((await kit.call('Version.Main/get_version')).json().data.android_version).toBe('v1.0.1');

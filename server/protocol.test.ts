@@ -1,12 +1,15 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accessTokenOf, signFields } from './protocol.ts';
-import { APP_ORIGIN, KEY, type Kit, makeKit } from './testkit.ts';
+import { REQUEST_TIMEOUT_MS } from './app.ts';
+import { accessTokenOf, ok, signFields } from './protocol.ts';
+import { type ApiModule, defineModule, loadModules } from './registry.ts';
+import { APP_ORIGIN, KEY, type Kit, SERVER_ORIGIN, makeKit } from './testkit.ts';
 import { buildServer } from './app.ts';
 
 let kit: Kit;
-beforeEach(() => {
-  kit = makeKit();
+beforeEach(async () => {
+  kit = await makeKit();
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -132,7 +135,12 @@ describe('envelope, token and routes', () => {
   );
 
   it('hides the test controls outside test mode', async () => {
-    const app = buildServer({ signKey: KEY, appOrigin: APP_ORIGIN, test: false });
+    const app = await buildServer({
+      signKey: KEY,
+      appOrigin: APP_ORIGIN,
+      serverOrigin: SERVER_ORIGIN,
+      test: false,
+    });
     const res = await app.inject({ method: 'POST', url: '/__test/token', payload: { memberId: 15 } });
     expect(res.statusCode).toBe(404);
     await app.close();
@@ -156,7 +164,10 @@ describe('CORS', () => {
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
-    if (allowed) expect(res.headers['access-control-allow-headers']).toBe('token, content-type');
+    if (allowed) {
+      expect(res.headers['access-control-allow-headers']).toBe('token, content-type');
+      expect(res.headers['access-control-max-age']).toBe('600');
+    }
   });
 });
 
@@ -165,9 +176,9 @@ describe('faults on demand', () => {
 
   it('answers the status for the given number of replies, then recovers', async () => {
     const token = await kit.tokenOf();
-    expect((await fault({ action: 'get_user_info', mode: 'status', status: 500, times: 2 })).statusCode).toBe(
-      200,
-    );
+    expect(
+      (await fault({ path: 'User.Main/get_user_info', mode: 'status', status: 500, times: 2 })).statusCode,
+    ).toBe(200);
     for (let i = 0; i < 2; i++) {
       const res = await kit.call('User.Main/get_user_info', {}, token);
       expect(res.statusCode).toBe(500);
@@ -177,7 +188,7 @@ describe('faults on demand', () => {
   });
 
   it('answers code 0 without data in nodata mode', async () => {
-    await fault({ action: 'get_version', mode: 'nodata' });
+    await fault({ path: 'Version.Main/get_version', mode: 'nodata' });
     const res = await kit.call('Version.Main/get_version');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 0, msg: '暂无数据', data: null });
@@ -187,7 +198,7 @@ describe('faults on demand', () => {
     ['a reset', () => kit.state.reset()],
     ['the 120 s mark', () => vi.advanceTimersByTime(1_000)],
   ])('never answers in hang mode, until %s drops the connection', async (_name, drop) => {
-    await fault({ action: 'get_version', mode: 'hang' });
+    await fault({ path: 'Version.Main/get_version', mode: 'hang' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let settled = false;
     const hung = kit.call('Version.Main/get_version').finally(() => {
@@ -202,17 +213,57 @@ describe('faults on demand', () => {
   });
 
   it.each([
-    [{ action: 'no_such_action', mode: 'status' }],
-    [{ action: 'login', mode: 'explode' }],
-    [{ action: 'login', mode: 'status', status: 1000 }],
-    [{ action: 'login', mode: 'status', times: 0 }],
+    [{ path: 'User.Main/no_such_action', mode: 'status' }],
+    [{ path: 'get_user_info', mode: 'status' }],
+    [{ action: 'get_user_info', mode: 'status' }],
+    [{ path: 'User.Main/login', mode: 'explode' }],
+    [{ path: 'User.Main/login', mode: 'status', status: 1000 }],
+    [{ path: 'User.Main/login', mode: 'status', times: 0 }],
   ])('refuses a bad fault %j', async (payload) => {
     expect((await fault(payload)).statusCode).toBe(400);
   });
 
+  it('keys on the whole path, so a request of the same name in another module answers as usual', async () => {
+    const twin = (name: string): ApiModule =>
+      defineModule({ name, actions: { cancel_buy_order: { auth: false, handle: () => ok(name) } } });
+    const twins = await makeKit({ modules: [...(await loadModules()), twin('Advertising'), twin('Trade')] });
+    const post = (payload: object) => twins.app.inject({ method: 'POST', url: '/__test/fault', payload });
+    expect((await post({ path: 'Trade.Main/cancel_buy_order', mode: 'nodata' })).statusCode).toBe(200);
+    expect((await twins.call('Advertising.Main/cancel_buy_order')).json()).toMatchObject({ code: 1 });
+    expect((await twins.call('Trade.Main/cancel_buy_order')).json()).toMatchObject({
+      code: 0,
+      msg: '暂无数据',
+    });
+    await twins.app.close();
+  });
+
   it('is cleared by reset', async () => {
-    await fault({ action: 'get_version', mode: 'status', status: 503 });
+    await fault({ path: 'Version.Main/get_version', mode: 'status', status: 503 });
     await kit.app.inject({ method: 'POST', url: '/__test/reset' });
     expect((await kit.call('Version.Main/get_version')).statusCode).toBe(200);
+  });
+});
+
+describe('time-outs', () => {
+  it('are set on the HTTP server', () => {
+    expect(kit.app.server.requestTimeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(kit.app.server.headersTimeout).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS);
+  });
+
+  it('drop a request whose body stops halfway', async () => {
+    const slow = await makeKit({ requestTimeoutMs: 200 });
+    const address = await slow.app.listen({ host: '127.0.0.1', port: 0 });
+    const socket = connect(Number(new URL(address).port), '127.0.0.1');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(text));
+    });
+    socket.write(
+      'POST /api/Version.Main/get_version HTTP/1.1\r\nHost: x\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\naccess_',
+    );
+    expect(await answer).toMatch(/^HTTP\/1\.1 408/);
+    await slow.app.close();
   });
 });

@@ -29,6 +29,20 @@ export interface Answer {
 export const ok = (msg: string, data: unknown = null): Answer => ({ code: 1, msg, data });
 export const refuse = (msg: string, status?: number): Answer => ({ status, code: 0, msg, data: null });
 
+/**
+ * Thrown by a handler to undo its request's writes and answer the message (code 0), e.g. a balance that
+ * would go below zero halfway through a payment.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
 export function envelope(answer: Answer, nowMs: number): Envelope {
   return { code: answer.code, msg: answer.msg, data: answer.data ?? null, time: Math.floor(nowMs / 1000) };
 }
@@ -145,21 +159,21 @@ export interface Fault {
 
 const HANG_CLOSE_MS = 120_000;
 
-/** The next reply(ies) of an action fail the way a test asked. */
+/** The next reply(ies) of a request path ("User.Main/login") fail the way a test asked. */
 export class FaultBook {
   private readonly faults = new Map<string, Fault>();
   private readonly hung = new Set<{ timer: NodeJS.Timeout; close: () => void }>();
 
-  set(action: string, fault: Fault): void {
-    this.faults.set(action, { ...fault });
+  set(path: string, fault: Fault): void {
+    this.faults.set(path, { ...fault });
   }
 
-  /** Takes one use of the fault set for the action, if any. */
-  take(action: string): Fault | undefined {
-    const fault = this.faults.get(action);
+  /** Takes one use of the fault set for the path, if any. */
+  take(path: string): Fault | undefined {
+    const fault = this.faults.get(path);
     if (!fault) return undefined;
     fault.times -= 1;
-    if (fault.times <= 0) this.faults.delete(action);
+    if (fault.times <= 0) this.faults.delete(path);
     return fault;
   }
 

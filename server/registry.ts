@@ -1,21 +1,25 @@
-// The API under /api/<Module>.Main/<action>. Every file in routes/ default-exports one module, so a new
-// module is a new file there; this registry finds them, and puts each action behind the protocol checks.
+// The API under /api/<Module>.Main/<action>. Every file in routes/ default-exports one module (its
+// schema, its seed and its requests), so a new module is a new file there; this registry finds them and
+// puts each request behind the protocol checks and inside one transaction.
 import { readdirSync } from 'node:fs';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import { type Member, memberByToken } from './data/user.ts';
 import {
   type Answer,
   type FaultBook,
   MSG_BAD_SIGNATURE,
+  MSG_BUSY,
   MSG_LOGIN_EXPIRED,
+  Refusal,
   type SignatureGuard,
   refuse,
   sendAnswer,
   textFields,
   tokenHeader,
 } from './protocol.ts';
-import type { Member, Store } from './store.ts';
 
 export interface UploadedFile {
   filename: string;
@@ -25,58 +29,87 @@ export interface UploadedFile {
 }
 
 export interface ActionContext {
-  store: Store;
+  db: Db;
   /** The request's text fields (form fields, or the text parts of a multipart body). */
   fields: Readonly<Record<string, string>>;
   files: Readonly<Record<string, UploadedFile>>;
-  /** This server as the app reached it ("http://" and the Host header), for addresses we hand out. */
+  /** This server's configured origin, for every address of ours we hand out (never the Host header). */
   serverOrigin: string;
+  /** The app's origin, for the /h5 pages its dev server proxies. */
   appOrigin: string;
   /** The stand-in's console, for what a person must see (the SMS gateway's codes). */
   print(line: string): void;
 }
 
 export interface MemberContext extends ActionContext {
+  /** The signed-in member, as read when the request arrived. */
   member: Member;
 }
 
-type Handler<C> = (ctx: C) => Answer | Promise<Answer>;
+interface Steps<C, P> {
+  /**
+   * Work that must await (password hashing), run before the transaction. It may read, never write: the
+   * verdict is applied in `handle`, which must check again whatever may have changed meanwhile.
+   */
+  prepare?: (ctx: C) => Promise<P>;
+  /**
+   * The request, synchronous, inside one transaction: committed when it returns (a refusal too), rolled
+   * back when it throws. Throw `Refusal` to undo and answer a message.
+   */
+  handle: (ctx: C, prepared: P) => Answer;
+}
 
 /**
  * One request. Form actions are signed; a multipart action carries no signature and its token travels as
  * the form field "token".
  */
-export type Action =
-  | { auth: false; body?: 'form'; handle: Handler<ActionContext> }
-  | { auth: true; body?: 'form' | 'multipart'; handle: Handler<MemberContext> };
+export type Action<P = unknown> =
+  | ({ auth: false; body?: 'form' } & Steps<ActionContext, P>)
+  | ({ auth: true; body?: 'form' | 'multipart' } & Steps<MemberContext, P>);
 
-export interface ApiModule {
+/** Types a request whose `prepare` hands a value to `handle`. */
+export const defineAction = <P>(action: Action<P>): Action => action as Action;
+
+export interface DataModule {
   /** "User" for /api/User.Main/… */
   name: string;
+  /** CREATE TABLE … statements of the module's own tables (foreign keys and CHECK constraints included). */
+  schema?: string;
+  /** Async work done once per process before any seed runs (hashing the seeded passwords). */
+  prepareSeed?: () => Promise<void>;
+  /** Fills the module's tables; runs in one transaction after every schema exists. */
+  seed?: (db: Db) => void;
+  /** Modules whose seed must run first (their rows are referenced). */
+  needs?: readonly string[];
+}
+
+export interface ApiModule extends DataModule {
   actions: Record<string, Action>;
 }
 
 export const defineModule = (module: ApiModule): ApiModule => module;
 
+export interface Route {
+  /** "User.Main/login": the key of faults and of the coverage test. */
+  path: string;
+  action: Action;
+}
+
+export const routesOf = (modules: readonly ApiModule[]): Route[] =>
+  modules.flatMap((module) =>
+    Object.entries(module.actions).map(([name, action]) => ({ path: `${module.name}.Main/${name}`, action })),
+  );
+
 export interface ApiEnv {
-  store: Store;
+  db: Db;
   guard: SignatureGuard;
   faults: FaultBook;
+  serverOrigin: string;
   appOrigin: string;
   print(line: string): void;
-  /** Filled as the modules load: every action name, for the fault control to check against. */
-  actions: Set<string>;
 }
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
-
-const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** "http://" and the request's Host header, when it is a plain host (and port). */
-export function serverOriginOf(request: FastifyRequest): string | undefined {
-  const host = request.headers.host;
-  return typeof host === 'string' && HOST_RE.test(host) ? `http://${host}` : undefined;
-}
 
 function isApiModule(value: unknown): value is ApiModule {
   if (value === null || typeof value !== 'object') return false;
@@ -122,16 +155,35 @@ async function readMultipart(
   return { fields, files };
 }
 
-export function registerApi(app: FastifyInstance, env: ApiEnv): void {
-  const now = () => env.store.now();
+/** Runs a request's two steps; a throw anywhere writes nothing and answers a refusal, never a trace. */
+export async function runAction(
+  action: Action,
+  ctx: ActionContext | MemberContext,
+  path: string,
+): Promise<Answer> {
+  const steps = action as Steps<ActionContext, unknown>;
+  try {
+    const prepared = steps.prepare ? await steps.prepare(ctx) : undefined;
+    return ctx.db.tx(() => steps.handle(ctx, prepared));
+  } catch (error) {
+    if (error instanceof Refusal) return refuse(error.message, error.status);
+    const err = error as Error;
+    console.error(`${path}: ${err?.name ?? 'Error'}: ${err?.message ?? String(error)}`);
+    return refuse(MSG_BUSY, 500);
+  }
+}
+
+export function registerApi(app: FastifyInstance, env: ApiEnv, modules: readonly ApiModule[]): void {
+  const { db } = env;
+  const now = () => db.now();
 
   async function run(
-    action: Action,
-    name: string,
+    route: Route,
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<FastifyReply | void> {
-    const fault = env.faults.take(name);
+    const { action } = route;
+    const fault = env.faults.take(route.path);
     if (fault) return env.faults.apply(fault, reply, now());
 
     let fields: Record<string, string> | undefined;
@@ -147,32 +199,24 @@ export function registerApi(app: FastifyInstance, env: ApiEnv): void {
       if (!env.guard.check(fields)) return sendAnswer(reply, refuse(MSG_BAD_SIGNATURE, 400), now());
       token = tokenHeader(request);
     }
-    const serverOrigin = serverOriginOf(request);
-    if (!fields || !serverOrigin) return sendAnswer(reply, refuse(MSG_BAD_SIGNATURE, 400), now());
+    if (!fields) return sendAnswer(reply, refuse(MSG_BAD_SIGNATURE, 400), now());
 
     const ctx: ActionContext = {
-      store: env.store,
+      db,
       fields,
       files,
-      serverOrigin,
+      serverOrigin: env.serverOrigin,
       appOrigin: env.appOrigin,
       print: env.print,
     };
-    if (!action.auth) return sendAnswer(reply, await action.handle(ctx), now());
-    const member = env.store.memberByToken(token);
+    if (!action.auth) return sendAnswer(reply, await runAction(action, ctx, route.path), now());
+    const member = memberByToken(db, token);
     if (!member) return sendAnswer(reply, refuse(MSG_LOGIN_EXPIRED, 401), now());
-    return sendAnswer(reply, await action.handle({ ...ctx, member }), now());
+    return sendAnswer(reply, await runAction(action, { ...ctx, member }, route.path), now());
   }
 
+  const routes = routesOf(modules);
   app.register(async (api) => {
-    const modules = await loadModules();
-    const routes = modules.flatMap((module) =>
-      Object.entries(module.actions).map(([name, action]) => {
-        env.actions.add(name);
-        return { path: `/api/${module.name}.Main/${name}`, name, action };
-      }),
-    );
-
     // Signed form requests. Only url-encoded forms are read; any other body reaches the check as no form.
     await api.register(async (form) => {
       form.removeAllContentTypeParsers();
@@ -180,7 +224,7 @@ export function registerApi(app: FastifyInstance, env: ApiEnv): void {
       form.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
       for (const route of routes) {
         if (route.action.body === 'multipart') continue;
-        form.post(route.path, (request, reply) => run(route.action, route.name, request, reply));
+        form.post(`/api/${route.path}`, (request, reply) => run(route, request, reply));
       }
     });
 
@@ -191,7 +235,7 @@ export function registerApi(app: FastifyInstance, env: ApiEnv): void {
       });
       for (const route of routes) {
         if (route.action.body !== 'multipart') continue;
-        upload.post(route.path, (request, reply) => run(route.action, route.name, request, reply));
+        upload.post(`/api/${route.path}`, (request, reply) => run(route, request, reply));
       }
     });
   });

@@ -1,8 +1,20 @@
 // Controls for tests under /__test/, registered only when the stand-in runs in test mode. They take JSON
 // bodies and need no signature.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Fault, FaultMode } from './protocol.ts';
-import type { ApiEnv } from './registry.ts';
+import type { Switches } from './app.ts';
+import { patchSettings } from './data/settings.ts';
+import { lastSmsCode } from './data/sms.ts';
+import { memberById, signIn } from './data/user.ts';
+import type { Db } from './db.ts';
+import type { Fault, FaultBook, FaultMode } from './protocol.ts';
+
+export interface ControlEnv {
+  db: Db;
+  faults: FaultBook;
+  switches: Switches;
+  /** Every request path served ("User.Main/login"). */
+  paths: ReadonlySet<string>;
+}
 
 const MODES: readonly FaultMode[] = ['status', 'nodata', 'hang'];
 
@@ -16,8 +28,8 @@ const isInt = (value: unknown, min: number, max: number): value is number =>
 
 const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
 
-export function registerTestControls(app: FastifyInstance, env: ApiEnv, resetAll: () => void): void {
-  const { store } = env;
+export function registerTestControls(app: FastifyInstance, env: ControlEnv, resetAll: () => void): void {
+  const { db, switches } = env;
 
   app.post('/__test/reset', async () => {
     resetAll();
@@ -25,20 +37,21 @@ export function registerTestControls(app: FastifyInstance, env: ApiEnv, resetAll
   });
 
   app.post('/__test/fault', async (request, reply) => {
-    const { action, mode, status = 500, times = 1 } = bodyOf(request.body);
-    if (typeof action !== 'string' || !env.actions.has(action)) return bad(reply, 'unknown action');
+    // The whole path: two modules may have requests of the same name.
+    const { path, mode, status = 500, times = 1 } = bodyOf(request.body);
+    if (typeof path !== 'string' || !env.paths.has(path)) return bad(reply, 'unknown path');
     if (!MODES.includes(mode as FaultMode)) return bad(reply, 'mode must be status, nodata or hang');
     if (!isInt(status, 100, 599)) return bad(reply, 'status must be an HTTP status');
     if (!isInt(times, 1, 10_000)) return bad(reply, 'times must be a positive whole number');
     const fault: Fault = { mode: mode as FaultMode, status, times };
-    env.faults.set(action, fault);
+    env.faults.set(path, fault);
     return { ok: true };
   });
 
   app.post('/__test/domain404', async (request, reply) => {
     const { count } = bodyOf(request.body);
     if (!isInt(count, 0, 1000)) return bad(reply, 'count must be 0 to 1000');
-    store.domain404 = count;
+    switches.domain404 = count;
     return { ok: true };
   });
 
@@ -46,28 +59,28 @@ export function registerTestControls(app: FastifyInstance, env: ApiEnv, resetAll
     const patch = bodyOf(request.body).patch;
     if (patch === null || typeof patch !== 'object' || Array.isArray(patch))
       return bad(reply, 'patch must be a map');
-    Object.assign(store.settingsPatch, patch);
+    db.tx(() => patchSettings(db, patch as Record<string, unknown>));
     return { ok: true };
   });
 
   app.post('/__test/update-fail', async (request, reply) => {
     const { fail } = bodyOf(request.body);
     if (typeof fail !== 'boolean') return bad(reply, 'fail must be true or false');
-    store.updateFails = fail;
+    switches.updateFails = fail;
     return { ok: true };
   });
 
   app.get<{ Params: { mobile: string } }>('/__test/sms/:mobile', async (request, reply) => {
-    const sms = store.sms.get(request.params.mobile);
+    const sms = lastSmsCode(db, request.params.mobile);
     if (!sms) return reply.code(404).send({ error: 'no code sent to this number' });
     return { code: sms.code, event: sms.event };
   });
 
   app.post('/__test/token', async (request, reply) => {
     const { memberId } = bodyOf(request.body);
-    if (typeof memberId !== 'number' || !store.members.has(memberId)) {
+    if (typeof memberId !== 'number' || !Number.isSafeInteger(memberId) || !memberById(db, memberId)) {
       return reply.code(404).send({ error: 'no such member' });
     }
-    return { token: store.signIn(memberId) };
+    return { token: db.tx(() => signIn(db, memberId)) };
   });
 }

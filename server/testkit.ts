@@ -1,50 +1,63 @@
 // Shared fixture of the server tests: a test-mode server on a hand-driven clock, and signed requests.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer, stateOf } from './app.ts';
+import { type ServerOptions, buildServer, stateOf } from './app.ts';
+import type { Db } from './db.ts';
 import { signFields } from './protocol.ts';
 
 export const KEY = 'TestSignKeyAb';
 export const APP_ORIGIN = 'http://localhost:5173';
+export const SERVER_ORIGIN = 'http://127.0.0.1:8787';
 export const DEMO = { id: 15, mobile: '13800000000', password: '123456' } as const;
 
 export interface Kit {
   app: FastifyInstance;
   state: ReturnType<typeof stateOf>;
+  /** The database behind the server. */
+  db: Db;
   /** Lines the stand-in printed. */
   printed: string[];
   now(): number;
   advance(ms: number): void;
   /** A signed form POST to /api/<path>, e.g. call('User.Main/login', {...}). */
-  call(path: string, fields?: Record<string, string>, token?: string): Promise<LightMyRequestResponse>;
+  call(
+    path: string,
+    fields?: Record<string, string>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<LightMyRequestResponse>;
   /** A fresh token of a seeded member. */
   tokenOf(memberId?: number): Promise<string>;
 }
 
-export function makeKit(): Kit {
+export async function makeKit(opts: Partial<ServerOptions> = {}): Promise<Kit> {
   let clock = Date.UTC(2026, 0, 1, 8);
   const printed: string[] = [];
-  const app = buildServer({
+  const app = await buildServer({
     signKey: KEY,
     appOrigin: APP_ORIGIN,
+    serverOrigin: SERVER_ORIGIN,
     test: true,
+    ...opts,
     now: () => clock,
     print: (line) => printed.push(line),
   });
   return {
     app,
     state: stateOf(app),
+    db: stateOf(app).store.db,
     printed,
     now: () => clock,
     advance: (ms) => {
       clock += ms;
     },
-    call: (path, fields = {}, token) =>
+    call: (path, fields = {}, token, headers = {}) =>
       app.inject({
         method: 'POST',
         url: `/api/${path}`,
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           ...(token === undefined ? {} : { token }),
+          ...headers,
         },
         payload: new URLSearchParams({ ...fields, ...signFields(KEY, clock) }).toString(),
       }),

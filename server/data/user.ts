@@ -1,0 +1,295 @@
+// Members, their sign-ins, the login lock per number and the transaction-password lock.
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db.ts';
+import { ASSET, ASSETS, type AssetId, balanceText, move } from '../ledger.ts';
+import { dummySecret, makeSecret, secretMatches, tokenDigest } from '../secrets.ts';
+
+export const USER_SCHEMA = `
+CREATE TABLE members (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE CHECK (length(mobile) BETWEEN 1 AND 20),
+  nickname TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  invitation TEXT NOT NULL UNIQUE,
+  login_secret TEXT NOT NULL,
+  pay_secret TEXT NOT NULL,
+  pay_fails INTEGER NOT NULL DEFAULT 0 CHECK (pay_fails >= 0),
+  pay_locked_until INTEGER NOT NULL DEFAULT 0,
+  son_vip_num INTEGER NOT NULL DEFAULT 0 CHECK (son_vip_num >= 0),
+  miner_num INTEGER NOT NULL DEFAULT 0 CHECK (miner_num >= 0)
+);
+CREATE TABLE tokens (
+  digest TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX tokens_by_member ON tokens (member_id);
+CREATE TABLE login_fails (
+  mobile TEXT PRIMARY KEY,
+  fails INTEGER NOT NULL CHECK (fails BETWEEN 0 AND 5),
+  last_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+export interface Member {
+  id: number;
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  invitation: string;
+  login_secret: string;
+  pay_secret: string;
+  pay_fails: number;
+  pay_locked_until: number;
+  son_vip_num: number;
+  miner_num: number;
+}
+
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
+
+// ---- seed ----
+
+interface MemberSeed {
+  id: number;
+  mobile: string;
+  invitation: string;
+  /** Moves that build the seeded balances: asset, amount, reason, days before the seed. */
+  moves: readonly [AssetId, number, string, number][];
+}
+
+const MEMBER_SEEDS: readonly MemberSeed[] = [
+  {
+    id: 15,
+    mobile: '13800000000',
+    invitation: 'HQY015',
+    moves: [
+      [ASSET.money, 10_000, '注册赠送', 30],
+      [ASSET.money, 120_000, '余额充值', 20],
+      [ASSET.money, -30_000, '购物消费', 10],
+      [ASSET.sale_money, 50_000, '订单奖励', 9],
+      [ASSET.llg_money, 5_000, '签到奖励', 8],
+      [ASSET.llg_money, 15_000, '活动奖励', 3],
+      [ASSET.level, 1, '星级提升', 2],
+    ],
+  },
+  // A member with an empty ledger.
+  { id: 16, mobile: '13900000000', invitation: 'HQY016', moves: [] },
+];
+
+export const SEED_PASSWORD = '123456';
+const DAY_MS = 24 * 3600_000;
+
+// Hashing is slow on purpose, so the seeded secrets are made once per process and shared by every reseed.
+let seedSecrets: Promise<Map<number, { login: string; pay: string }>> | undefined;
+let madeSeedSecrets: Map<number, { login: string; pay: string }> | undefined;
+
+export async function prepareUserSeed(): Promise<void> {
+  seedSecrets ??= Promise.all(
+    MEMBER_SEEDS.map(
+      async (seed) =>
+        [seed.id, { login: await makeSecret(SEED_PASSWORD), pay: await makeSecret(SEED_PASSWORD) }] as const,
+    ),
+  ).then((entries) => new Map(entries));
+  madeSeedSecrets = await seedSecrets;
+  await dummySecret();
+}
+
+export function seedUser(db: Db): void {
+  if (!madeSeedSecrets) throw new Error('prepareUserSeed() first');
+  for (const seed of MEMBER_SEEDS) {
+    const secrets = madeSeedSecrets.get(seed.id);
+    if (!secrets) throw new Error(`no seeded secrets for member ${seed.id}`);
+    db.run(
+      `INSERT INTO members (id, mobile, nickname, invitation, login_secret, pay_secret)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [seed.id, seed.mobile, '沁屿会员', seed.invitation, secrets.login, secrets.pay],
+    );
+  }
+  // Dated before the clock, oldest first, so an asset log lists a history.
+  const moves = MEMBER_SEEDS.flatMap((seed) => seed.moves.map((m) => ({ member: seed.id, move: m })));
+  moves.sort((a, b) => b.move[3] - a.move[3]);
+  for (const {
+    member,
+    move: [asset, amount, reason, daysAgo],
+  } of moves) {
+    move(db, member, asset, amount, reason, undefined, db.now() - daysAgo * DAY_MS);
+  }
+}
+
+// ---- members and sign-ins ----
+
+export const memberById = (db: Db, id: number): Member | undefined =>
+  db.get<Member>('SELECT * FROM members WHERE id = ?', [id]);
+
+export const memberByMobile = (db: Db, mobile: string): Member | undefined =>
+  db.get<Member>('SELECT * FROM members WHERE mobile = ?', [mobile]);
+
+/** The member a live token belongs to; an expired token answers nobody. */
+export function memberByToken(db: Db, token: string): Member | undefined {
+  if (!token) return undefined;
+  return db.get<Member>(
+    `SELECT members.* FROM tokens JOIN members ON members.id = tokens.member_id
+     WHERE tokens.digest = ? AND tokens.expires_at > ?`,
+    [tokenDigest(token), db.now()],
+  );
+}
+
+/** A new token for the member, valid for 30 days; expired tokens are pruned on the way. */
+export function signIn(db: Db, memberId: number): string {
+  const now = db.now();
+  db.run('DELETE FROM tokens WHERE expires_at <= ?', [now]);
+  const token = randomBytes(32).toString('hex');
+  db.run('INSERT INTO tokens (digest, member_id, expires_at) VALUES (?, ?, ?)', [
+    tokenDigest(token),
+    memberId,
+    now + TOKEN_LIFETIME_MS,
+  ]);
+  return token;
+}
+
+export function revokeTokens(db: Db, memberId: number): void {
+  db.run('DELETE FROM tokens WHERE member_id = ?', [memberId]);
+}
+
+export function setLoginSecret(db: Db, memberId: number, secret: string): void {
+  db.run('UPDATE members SET login_secret = ? WHERE id = ?', [secret, memberId]);
+  revokeTokens(db, memberId);
+}
+
+export function setPaySecret(db: Db, memberId: number, secret: string): void {
+  db.run('UPDATE members SET pay_secret = ?, pay_fails = 0, pay_locked_until = 0 WHERE id = ?', [
+    secret,
+    memberId,
+  ]);
+}
+
+// ---- the login lock, per number ----
+
+export const LOGIN_MAX_WRONG = 5;
+export const LOGIN_LOCK_MS = 30 * 60_000;
+
+/** When the number's lock ends, or 0 when it is not locked. */
+export function loginLockedUntil(db: Db, mobile: string): number {
+  const row = db.get<{ locked_until: number }>('SELECT locked_until FROM login_fails WHERE mobile = ?', [
+    mobile,
+  ]);
+  return row && row.locked_until > db.now() ? row.locked_until : 0;
+}
+
+/**
+ * Counts a wrong password for the number, known or not (so the lock tells nothing either); the fifth in
+ * a row locks it. Answers whether it is now locked. Wrong tries older than the lock time are forgotten.
+ */
+export function noteLoginFail(db: Db, mobile: string): boolean {
+  const now = db.now();
+  db.run('DELETE FROM login_fails WHERE locked_until <= ? AND last_at <= ?', [now, now - LOGIN_LOCK_MS]);
+  const row = db.get<{ fails: number; locked_until: number }>(
+    'SELECT fails, locked_until FROM login_fails WHERE mobile = ?',
+    [mobile],
+  );
+  // A lock that has run out starts the count again.
+  const before = row && row.locked_until === 0 ? row.fails : 0;
+  const fails = before + 1;
+  const locked = fails >= LOGIN_MAX_WRONG;
+  db.run(
+    `INSERT INTO login_fails (mobile, fails, last_at, locked_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT (mobile) DO UPDATE SET fails = excluded.fails, last_at = excluded.last_at,
+       locked_until = excluded.locked_until`,
+    [mobile, locked ? 0 : fails, now, locked ? now + LOGIN_LOCK_MS : 0],
+  );
+  return locked;
+}
+
+export function clearLoginFails(db: Db, mobile: string): void {
+  db.run('DELETE FROM login_fails WHERE mobile = ?', [mobile]);
+}
+
+/**
+ * The login password check, run before the request's transaction (hashing may not hold it): answers
+ * the secret that matched, or undefined. An unknown number costs the same hash as a known one; a locked
+ * number costs none.
+ */
+export async function matchLogin(db: Db, mobile: string, password: string): Promise<string | undefined> {
+  if (loginLockedUntil(db, mobile)) return undefined;
+  const member = memberByMobile(db, mobile);
+  const secret = member?.login_secret ?? (await dummySecret());
+  return (await secretMatches(password, secret)) && member ? secret : undefined;
+}
+
+// ---- the transaction password ----
+
+export const PAY_MAX_TRIES = 5;
+export const PAY_LOCK_MS = 30 * 60_000;
+
+export type PayCheck =
+  { result: 'ok' } | { result: 'wrong'; triesLeft: number } | { result: 'locked'; until: number };
+
+/** Step one, before the transaction: hashes the given password against the member's (not while locked). */
+export async function matchPayPassword(
+  db: Db,
+  memberId: number,
+  password: string,
+): Promise<string | undefined> {
+  const member = memberById(db, memberId);
+  if (!member || member.pay_locked_until > db.now()) return undefined;
+  return (await secretMatches(password, member.pay_secret)) ? member.pay_secret : undefined;
+}
+
+/**
+ * Step two, inside the request's transaction: the verdict, counting wrong tries; five in a row lock the
+ * password for 30 minutes, also against the right one. `matched` is what step one answered.
+ */
+export function settlePayCheck(db: Db, memberId: number, matched: string | undefined): PayCheck {
+  const member = memberById(db, memberId);
+  if (!member) return { result: 'wrong', triesLeft: 0 };
+  const now = db.now();
+  if (member.pay_locked_until > now) return { result: 'locked', until: member.pay_locked_until };
+  // The password may have changed while step one hashed: only a match with the current one counts.
+  if (matched !== undefined && matched === member.pay_secret) {
+    db.run('UPDATE members SET pay_fails = 0 WHERE id = ?', [memberId]);
+    return { result: 'ok' };
+  }
+  const fails = member.pay_fails + 1;
+  if (fails >= PAY_MAX_TRIES) {
+    const until = now + PAY_LOCK_MS;
+    db.run('UPDATE members SET pay_fails = 0, pay_locked_until = ? WHERE id = ?', [until, memberId]);
+    return { result: 'locked', until };
+  }
+  db.run('UPDATE members SET pay_fails = ? WHERE id = ?', [fails, memberId]);
+  return { result: 'wrong', triesLeft: PAY_MAX_TRIES - fails };
+}
+
+// ---- what "get_user_info" answers ----
+
+/** The figure maps without an asset id: counts kept on the member. */
+const COUNTS = [
+  { key: 'son_vip_num', name: '广告包' },
+  { key: 'miner_num', name: '沁屿包' },
+] as const;
+
+const ASSET_JUMPS: Record<string, string> = { level: '0', active_num: '0' };
+
+export function userInfoOf(db: Db, member: Member): Record<string, unknown> {
+  const info: Record<string, unknown> = {
+    id: member.id,
+    username: member.mobile,
+    nickname: member.nickname,
+    avatar: member.avatar,
+    mobile: member.mobile,
+    kf_jump: '0',
+    kf_url: '',
+    life_list: [],
+    invitation: member.invitation,
+  };
+  for (const asset of ASSETS) {
+    info[asset.key] = {
+      id: asset.id,
+      name: asset.name,
+      value: balanceText(db, member.id, asset.id as AssetId),
+      is_jump: ASSET_JUMPS[asset.key] ?? '1',
+    };
+  }
+  for (const count of COUNTS) info[count.key] = { name: count.name, value: String(member[count.key]) };
+  return info;
+}
