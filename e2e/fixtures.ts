@@ -8,7 +8,8 @@ export const DEMO_PASSWORD = '123456';
 
 export interface Standin {
   reset(): Promise<void>;
-  fault(action: string, mode: 'status' | 'nodata' | 'hang', status?: number, times?: number): Promise<void>;
+  /** The next reply(ies) of a request path ("User.Main/get_user_info") fail. */
+  fault(path: string, mode: 'status' | 'nodata' | 'hang', status?: number, times?: number): Promise<void>;
   settings(patch: Record<string, unknown>): Promise<void>;
   domain404(count: number): Promise<void>;
   updateFail(fail: boolean): Promise<void>;
@@ -61,8 +62,8 @@ export const test = base.extend<{ standin: Standin; app: Page }>({
   standin: async ({}, use) => {
     const standin: Standin = {
       reset: async () => void (await control('reset', {})),
-      fault: async (action, mode, status, times) =>
-        void (await control('fault', { action, mode, status, times })),
+      fault: async (path, mode, status, times) =>
+        void (await control('fault', { path, mode, status, times })),
       settings: async (patch) => void (await control('settings', { patch })),
       domain404: async (count) => void (await control('domain404', { count })),
       updateFail: async (fail) => void (await control('update-fail', { fail })),

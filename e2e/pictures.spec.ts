@@ -89,7 +89,7 @@ test('an upload answered with status 201 gives "error" and keeps the picked file
   const cells = page.locator('.select-photo-cell');
   await pick(page, cells.first());
   await expect(cells.nth(0)).toHaveAttribute('data-kind', 'file');
-  await standin.fault('upload_image', 'status', 201);
+  await standin.fault('Upload.Main/upload_image', 'status', 201);
   await page.getByRole('button', { name: '上传' }).click();
   await expect(page.locator('.pictures-lab-result')).toHaveText('error');
   await expect(cells.nth(0)).toHaveAttribute('data-kind', 'file');

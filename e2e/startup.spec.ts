@@ -25,7 +25,7 @@ test('with a stored token the app opens the tab shell', async ({ page, standin }
 });
 
 test('a 500 shows the configured error text and the splash offers a retry', async ({ page, standin }) => {
-  await standin.fault('get_user_info', 'status', 500);
+  await standin.fault('User.Main/get_user_info', 'status', 500);
   await openApp(page, { token: await standin.token() });
   await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
   await page.getByText('网络连接失败，点击重试').click();
