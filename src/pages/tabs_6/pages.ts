@@ -2,3 +2,4 @@ import { lazyPage } from '../../tools/lazypage';
 
 // The user centre: orders, after-sale, the address picker, payee accounts, the store application.
 export const TabsMyHome = lazyPage(() => import('./tabsmyhome').then((m) => m.TabsMyHome));
+export const OrderPage = lazyPage(() => import('./order').then((m) => m.OrderPage));

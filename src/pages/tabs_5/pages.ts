@@ -1,0 +1,4 @@
+import { lazyPage } from '../../tools/lazypage';
+
+// The academy list.
+export const Journalism = lazyPage(() => import('./journalism').then((m) => m.Journalism));
