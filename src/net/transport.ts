@@ -1,33 +1,19 @@
+import { Capacitor } from '@capacitor/core';
+import {
+  NoReplyError,
+  REQUEST_TIMEOUT_MS,
+  type HttpRequest,
+  type HttpResponse,
+  type Transport,
+} from './http';
+import { nativeTransport } from './nativetransport';
+
 // The one HTTP road to the server. Everything that talks to it (myPost, domain discovery, uploads,
 // picture downloads) goes through the injectable transport, so unit tests, the browser and the phone
-// exercise the same client code.
+// exercise the same client code. The browser sends with fetch; the phone through its native HTTP stack.
 
-export interface HttpRequest {
-  method: 'GET' | 'POST';
-  url: string;
-  headers?: Record<string, string>;
-  body?: string | FormData;
-}
-
-export interface HttpResponse {
-  status: number;
-  /** The reply's content type header, '' when absent. */
-  contentType: string;
-  body: Uint8Array;
-}
-
-export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
-
-/** The request got no reply: no network, a refused or broken connection, or the time-out. */
-export class NoReplyError extends Error {
-  constructor(message = 'no reply') {
-    super(message);
-    this.name = 'NoReplyError';
-  }
-}
-
-/** A hung connection must not freeze the app under the loading overlay. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+export { NoReplyError, REQUEST_TIMEOUT_MS } from './http';
+export type { HttpRequest, HttpResponse, Transport } from './http';
 
 export const fetchTransport: Transport = async (request) => {
   const abort = new AbortController();
@@ -49,7 +35,7 @@ export const fetchTransport: Transport = async (request) => {
   }
 };
 
-let current: Transport = fetchTransport;
+let current: Transport = Capacitor.isNativePlatform() ? nativeTransport : fetchTransport;
 
 export function setTransport(transport: Transport): void {
   current = transport;
