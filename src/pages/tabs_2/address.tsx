@@ -4,14 +4,9 @@ import { useEntry } from '../../tools/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { textOf } from '../../tools/text';
 import type { AddressRecord } from './addressformstate';
-import { AddressTitleBar } from './addressparts';
+import { AddressTitleBar, fullAddress } from './addressparts';
 import { _AddressState } from './addressstate';
 import styles from './address.module.css';
-
-/** Province, city, district and street run together, as the cards show them. */
-export function fullAddress(r: AddressRecord): string {
-  return textOf(r.province) + textOf(r.city) + textOf(r.area) + textOf(r.address);
-}
 
 /** The mall's address manager: the member's addresses with edit and delete, and the add button. */
 export function Address() {
@@ -37,7 +32,9 @@ export function Address() {
               </div>
               <div className={styles.street}>{fullAddress(record)}</div>
               <div className={styles.actions}>
-                <span className={styles.isDefault}>{textOf(record.is_default) === '1' ? '已设为默认' : ''}</span>
+                <span className={styles.isDefault}>
+                  {textOf(record.is_default) === '1' ? '已设为默认' : ''}
+                </span>
                 <button type="button" className={styles.action} onClick={() => void state.openEditor(record)}>
                   编辑
                 </button>

@@ -4,3 +4,4 @@ import { lazyPage } from '../../tools/lazypage';
 export const Tabs2Shopping = lazyPage(() => import('./tabs2shopping').then((m) => m.Tabs2Shopping));
 export const ShoppingCart = lazyPage(() => import('./shoppingcart').then((m) => m.ShoppingCart));
 export const Address = lazyPage(() => import('./address').then((m) => m.Address));
+export const AddAddress = lazyPage(() => import('./addaddress').then((m) => m.AddAddress)).returns<string>();

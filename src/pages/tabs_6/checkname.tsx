@@ -1,0 +1,72 @@
+import { Input } from 'antd-mobile';
+import { ScrollNoStyle } from '../../component/controls';
+import { useEntry } from '../../tools/pagestack';
+import { usePageState } from '../../tools/pagestate';
+import { _CheckNameState } from './checknamestate';
+import styles from './checkname.module.css';
+
+/** Hides the keyboard: the field that holds the focus loses it. */
+function hideKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The real-name check: true name and identity-card number; no title bar, a header picture instead. */
+export function CheckName() {
+  const entry = useEntry();
+  const state = usePageState(() => new _CheckNameState(() => entry.stack.close(entry)));
+  const back = () => {
+    hideKeyboard();
+    entry.stack.close(entry);
+  };
+  return (
+    <div className={styles.checkName}>
+      <ScrollNoStyle className={styles.scroll}>
+        <div className={styles.header}>
+          <img className={styles.picture} src="assets/tabs4/smrzpng.png" alt="" />
+          <button type="button" className={styles.back} aria-label="返回" onClick={back}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M15.5 3.5 7 12l8.5 8.5"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.2"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </button>
+        </div>
+        <div className={styles.card}>
+          <div className={styles.row}>
+            <span className={styles.label}>姓名</span>
+            <Input
+              className={styles.input}
+              placeholder="请输入您的真实姓名"
+              aria-label="姓名"
+              value={state.trueName}
+              onChange={(text) => state.setTrueName(text)}
+            />
+          </div>
+          <div className={styles.divider} />
+          <div className={styles.row}>
+            <span className={styles.label}>身份证</span>
+            <Input
+              className={styles.input}
+              placeholder="请输入您的身份证号"
+              aria-label="身份证"
+              inputMode="numeric"
+              value={state.idNumber}
+              onChange={(text) => state.setIdNumber(text)}
+            />
+          </div>
+        </div>
+        <button type="button" className={styles.confirm} onClick={() => void state.shiming()}>
+          确认
+        </button>
+      </ScrollNoStyle>
+    </div>
+  );
+}
+
+export default CheckName;
