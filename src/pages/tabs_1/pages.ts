@@ -3,6 +3,7 @@ import { lazyPage } from '../../tools/lazypage';
 // Home tab and what it opens: goods, search, invitation, the buy sheet and order confirmation.
 export const TabsHomePage = lazyPage(() => import('./tabshomepage').then((m) => m.TabsHomePage));
 export const GoodsDetail = lazyPage(() => import('./goodsdetail').then((m) => m.GoodsDetail));
+export const InviteFriends = lazyPage(() => import('./invitefriends').then((m) => m.InviteFriends));
 export const MyAll = lazyPage(() => import('./myall').then((m) => m.MyAll));
 export const ClickBuy = lazyPage(() => import('./clickbuy').then((m) => m.ClickBuy), { kind: 'sheet' });
 export const ConfirmOrder = lazyPage(() => import('./confirmorder').then((m) => m.ConfirmOrder));

@@ -1,0 +1,69 @@
+import { Carousel } from '../../component/carousel';
+import { NetImage } from '../../component/netimage';
+import { useEntry } from '../../tools/pagestack';
+import { usePageState } from '../../tools/pagestate';
+import { textOf } from '../../tools/text';
+import { _InviteFriendsState } from './invitefriendsstate';
+import styles from './invitefriends.module.css';
+
+/** "邀请好友": the posters, the code picture, the invitation code and the share link. */
+export function InviteFriends() {
+  const entry = useEntry();
+  const state = usePageState(() => new _InviteFriendsState());
+  const close = () => void entry.stack.close(entry);
+  const { data } = state;
+  return (
+    <div className={styles.inviteFriends}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={close}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M15.5 3.5 7 12l8.5 8.5"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+        <h1 className={styles.title}>邀请好友</h1>
+      </header>
+      {state.hasData && (
+        <div className={styles.body}>
+          <Carousel
+            className={styles.posters}
+            testId="invite-posters"
+            items={state.posters}
+            autoplay
+            initialIndex={state.posterIndex}
+            onChange={(index) => state.onPosterChanged(index)}
+            render={(src) => <NetImage className={styles.poster} src={src} eager />}
+          />
+          <div className={styles.codeRow}>
+            <NetImage className={styles.codePicture} src={data.invite_code} eager />
+            <div className={styles.codeText}>
+              <div className={styles.codeLabel}>推广码</div>
+              <div className={styles.invitation}>
+                <span>{textOf(data.invitation)}</span>
+                <button type="button" className={styles.copy} onClick={() => state.copyCode(close)}>
+                  复制
+                </button>
+              </div>
+            </div>
+          </div>
+          <div className={styles.buttons}>
+            <button type="button" className={styles.button} onClick={() => void state.savePoster(close)}>
+              保存海报图
+            </button>
+            <button type="button" className={styles.button} onClick={() => state.copyLink(close)}>
+              复制链接
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default InviteFriends;
