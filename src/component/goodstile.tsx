@@ -16,8 +16,11 @@ export interface GoodsTileProps {
   /** Keep it stable (a method of the page's state), or every card redraws on every change. */
   onTap: (goods: JsonMap) => void;
   placeholder?: string;
-  /** The category list's look: the name in bold, the reward centred. */
-  variant?: 'home' | 'category';
+  /**
+   * The category list's look: the name in bold, the reward centred. The search look: a picture 200 high,
+   * "price" and "unit" at the left, "price_text" and "sale_num_text" at the right.
+   */
+  variant?: 'home' | 'category' | 'search';
   className?: string;
 }
 
@@ -28,6 +31,7 @@ export const GoodsTile = memo(function GoodsTile({
   variant = 'home',
   className,
 }: GoodsTileProps) {
+  const search = variant === 'search';
   return (
     <div
       className={`${styles.tile} ${styles[variant]}${className ? ` ${className}` : ''}`}
@@ -38,8 +42,12 @@ export const GoodsTile = memo(function GoodsTile({
       <NetImage className={styles.picture} src={goods.image} placeholder={placeholder} />
       <div className={styles.name}>{textOf(goods.name)}</div>
       <div className={styles.figures}>
-        <span className={styles.price}>{textOf(goods.price_text)}</span>
-        <span className={styles.sold}>{textOf(goods.sale_num_text)}</span>
+        <span className={styles.price}>
+          {search ? textOf(goods.price) + textOf(goods.unit) : textOf(goods.price_text)}
+        </span>
+        <span className={styles.sold}>
+          {search ? textOf(goods.price_text) + textOf(goods.sale_num_text) : textOf(goods.sale_num_text)}
+        </span>
       </div>
       <div className={styles.reward}>{textOf(goods.reward_text)}</div>
     </div>

@@ -27,6 +27,8 @@ export interface PagingOptions<T> {
   rows?: (reply: ApiReply) => T[];
   /** Whether a reset redraws the emptied list at once (true) or leaves the old rows until the reply. */
   redrawOnReset?: boolean;
+  /** A reset keeps the rows it holds until page 1 replaces them (a failed new search keeps the old results). */
+  keepRowsOnReset?: boolean;
   /** Runs after a page was applied, inside the same redraw (counters, badges of the page's own). */
   onPage?: (rows: T[], replaced: boolean, reply: ApiReply) => void;
 }
@@ -64,12 +66,13 @@ export class Paging<T = Json> {
   }
 
   /**
-   * Starts a new list: emptied, counter 1, for the given key; a reply still waiting becomes stale. Sends
+   * Starts a new list: emptied (unless `keepRowsOnReset`), counter 1, for the given key; a reply still
+   * waiting becomes stale. Sends
    * nothing; `refresh` resets and sends.
    */
   reset(key: string = this.key): void {
     this.generation++;
-    this.list = [];
+    if (!this.options.keepRowsOnReset) this.list = [];
     this.page = 1;
     this.key = key;
     if (this.options.redrawOnReset ?? true) this.owner.setState();

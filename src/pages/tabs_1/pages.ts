@@ -4,6 +4,7 @@ import { lazyPage } from '../../tools/lazypage';
 export const TabsHomePage = lazyPage(() => import('./tabshomepage').then((m) => m.TabsHomePage));
 export const GoodsDetail = lazyPage(() => import('./goodsdetail').then((m) => m.GoodsDetail));
 export const InviteFriends = lazyPage(() => import('./invitefriends').then((m) => m.InviteFriends));
+export const SearchGoods = lazyPage(() => import('./searchgoods').then((m) => m.SearchGoods));
 export const MyAll = lazyPage(() => import('./myall').then((m) => m.MyAll));
 export const ClickBuy = lazyPage(() => import('./clickbuy').then((m) => m.ClickBuy), { kind: 'sheet' });
 export const ConfirmOrder = lazyPage(() => import('./confirmorder').then((m) => m.ConfirmOrder));
