@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 // Logging calls must never carry a secret.
 const secretInLog = {
@@ -14,6 +15,86 @@ const secretMemberInLog = {
     "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|pwd|passwd/i]",
   message: 'Do not log tokens or passwords.',
 };
+
+// The layers, lowest first: pure tools -> native -> net -> model -> component -> pages -> the root files
+// (src/*.tsx). A folder imports only from the layers beneath it; src/tools holds pure tools at the bottom and
+// a few that stand on native or net (the store, the back key, the page state, uploads). Tests and their
+// helpers may import anything. See docs/layout.md.
+const PURE_TOOLS = [
+  'text',
+  'eventbus',
+  'toast',
+  'scale',
+  'regular',
+  'pagestack',
+  'lazypage',
+  'testresets',
+  'once',
+];
+const up = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+const ROOT = '^(\\.\\./)+(app|appinit|apptabs|main)$';
+const layer = (files, patterns) => ({
+  files,
+  ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+const forbid = (regex, message) => ({ regex, message });
+const rootRule = forbid(ROOT, 'The root files wire the app; nothing beneath imports them.');
+const layerRules = [
+  layer(['src/pages/**/*.{ts,tsx}'], [rootRule]),
+  layer(
+    ['src/component/**/*.{ts,tsx}'],
+    [forbid(up(['pages']), 'Shared controls may not import pages.'), rootRule],
+  ),
+  layer(
+    ['src/model/**/*.{ts,tsx}'],
+    [forbid(up(['component', 'pages']), 'Models sit beneath the controls and pages.'), rootRule],
+  ),
+  layer(
+    ['src/tools/**/*.{ts,tsx}'],
+    [
+      forbid(up(['model', 'component', 'pages']), 'Tools sit beneath the models, controls and pages.'),
+      rootRule,
+    ],
+  ),
+  layer(
+    ['src/net/**/*.{ts,tsx}'],
+    [
+      forbid(
+        up(['model', 'component', 'pages']),
+        'The request client loads no model or page: reach the app through net/session.',
+      ),
+      forbid(
+        '^\\.\\./tools/(pagestate|paging|mytools|upload|qrcode)$',
+        'These tools stand on net; net may not import them.',
+      ),
+      rootRule,
+    ],
+  ),
+  layer(
+    ['src/native/**/*.{ts,tsx}'],
+    [
+      forbid(
+        up(['model', 'component', 'pages']),
+        'Native stand-ins sit beneath everything but the pure tools.',
+      ),
+      forbid('^(\\.\\./)+net/(?!config$)', 'Native stand-ins read only the build settings from net.'),
+      forbid(`^(\\.\\./)+tools/(?!(${PURE_TOOLS.join('|')})$)`, 'Native stand-ins use only the pure tools.'),
+      rootRule,
+    ],
+  ),
+  layer(
+    PURE_TOOLS.map((name) => `src/tools/${name}.{ts,tsx}`),
+    [
+      forbid(
+        up(['native', 'net', 'model', 'component', 'pages']),
+        'A pure tool imports only other pure tools.',
+      ),
+      forbid(`^\\./(?!(${PURE_TOOLS.join('|')})$)[^/.]+$`, 'A pure tool imports only other pure tools.'),
+      rootRule,
+    ],
+  ),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-test', 'node_modules', 'test-results', 'playwright-report', 'android'] },
@@ -30,6 +111,17 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', secretInLog, secretMemberInLog],
     },
   },
+  {
+    // A new import cycle fails lint; a lazily loaded page (a dynamic import) breaks no start-up order.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  ...layerRules,
   {
     // Playwright fixtures take an empty pattern and a `use` callback that is no React hook.
     files: ['e2e/**/*.ts'],
