@@ -1,8 +1,119 @@
-export function Tabs2Shopping() {
+import { memo } from 'react';
+import { Carousel } from '../../component/carousel';
+import { ScrollNoStyle } from '../../component/controls';
+import { GoodsGrid } from '../../component/goodstile';
+import { NetImage } from '../../component/netimage';
+import { usePageState } from '../../tools/pagestate';
+import { textOf, type JsonMap } from '../../tools/text';
+import { sectionsOf } from '../tabs_1/tabshomepagestate';
+import styles from './tabs2shopping.module.css';
+import { _Tabs2ShoppingState, mallSectionProducts } from './tabs2shoppingstate';
+
+const Section = memo(function Section({
+  section,
+  onMore,
+  onGoods,
+}: {
+  section: JsonMap;
+  onMore: (section: JsonMap) => void;
+  onGoods: (goods: JsonMap) => void;
+}) {
+  const products = mallSectionProducts(section);
   return (
-    <div className="tab-placeholder">
-      <h1>沁屿商城</h1>
-    </div>
+    <section className={styles.card}>
+      <div className={styles.cardHead}>
+        <span className={styles.heading}>
+          <i className={styles.bar} />
+          {textOf(section.name)}
+        </span>
+        <button type="button" className={styles.more} onClick={() => onMore(section)}>
+          {'查看更多 '}
+          <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="m9 5 7 7-7 7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+      </div>
+      {products.length > 0 && (
+        <div className={styles.products}>
+          {products.map((p, i) => (
+            <div key={i} role="link" className={styles.product} onClick={() => onGoods(p)}>
+              <NetImage className={styles.productImage} src={p.image} />
+              <div className={styles.productName}>{textOf(p.name)}</div>
+              <div className={styles.productPrice}>{textOf(p.unit) + textOf(p.price)}</div>
+              <div className={styles.productPrice}>{textOf(p.reward_text)}</div>
+            </div>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});
+
+/** The 沁屿商城 tab. */
+export function Tabs2Shopping() {
+  const state = usePageState(() => new _Tabs2ShoppingState());
+  return (
+    <ScrollNoStyle className={styles.tabs2Shopping}>
+      <div className={styles.top}>
+        <header className={styles.header}>
+          {state.entries.map((entry) => (
+            <button
+              key={entry.type}
+              type="button"
+              className={styles.entry}
+              onClick={() => state.openEntry(entry)}
+            >
+              <img src={entry.img} alt="" />
+              <span>{entry.title}</span>
+            </button>
+          ))}
+        </header>
+        <div className={styles.bannerBox}>
+          {state.banners.length > 0 && (
+            <Carousel
+              className={styles.banners}
+              testId="mall-banners"
+              items={state.banners}
+              autoplay
+              onTap={state.openBanner}
+              render={(banner, i) => (
+                <NetImage className={styles.bannerImage} src={banner.content_images} eager={i === 0} />
+              )}
+            />
+          )}
+        </div>
+      </div>
+      <div className={styles.categories}>
+        {state.categories.map((category, i) => (
+          <button
+            key={i}
+            type="button"
+            className={styles.category}
+            onClick={() => state.openCategory(category)}
+          >
+            <NetImage className={styles.categoryImage} src={category.image} fit="contain" />
+            <span>{textOf(category.name)}</span>
+          </button>
+        ))}
+      </div>
+      {Object.keys(state.sections).length > 0 &&
+        sectionsOf(state.sections).map((section, i) => (
+          <Section key={i} section={section} onMore={state.openCategory} onGoods={state.openGoods} />
+        ))}
+      <div className={styles.hotHead}>
+        <span className={styles.heading}>
+          <i className={styles.bar} />
+          热门商品
+        </span>
+      </div>
+      <GoodsGrid list={state.hot} onTap={state.openGoods} gridClassName={styles.hotGrid} />
+    </ScrollNoStyle>
   );
 }
 

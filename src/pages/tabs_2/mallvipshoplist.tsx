@@ -1,0 +1,76 @@
+import { GoodsGrid, MALL_PLACEHOLDER } from '../../component/goodstile';
+import { PullRefresh } from '../../component/pullrefresh';
+import { useEntry } from '../../tools/pagestack';
+import { usePageState } from '../../tools/pagestate';
+import { textOf, type JsonMap } from '../../tools/text';
+import { _MallVipShopListState } from './mallvipshopliststate';
+import styles from './mallvipshoplist.module.css';
+
+export interface MallVipShopListProps {
+  /** A first-level category or a section: its "name" and its sub-categories "list". */
+  category: JsonMap;
+}
+
+/** The goods of one category, one sub-category at a time. */
+export function MallVipShopList({ category }: MallVipShopListProps) {
+  const entry = useEntry();
+  const state = usePageState(() => new _MallVipShopListState(category));
+  return (
+    <div className={styles.mallVipShopList}>
+      <header className={styles.header}>
+        <div className={styles.titleRow}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => entry.stack.close(entry)}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M15.5 3.5 7 12l8.5 8.5"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.2"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </button>
+          <h1 className={styles.title}>{textOf(category.name)}</h1>
+        </div>
+        <div className={styles.strip} role="tablist">
+          {state.subs.map((sub, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={i === state.selected}
+              className={`${styles.tab}${i === state.selected ? ` ${styles.selected}` : ''}`}
+              onClick={() => state.selectTab(i)}
+            >
+              <span>{textOf(sub.name)}</span>
+              <i className={styles.pill} />
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className={styles.body}>
+        <PullRefresh onRefresh={state.onRefresh} onLoadMore={state.onLoadMore} testId="category-list">
+          {state.goods.list.length > 0 ? (
+            <GoodsGrid
+              list={state.goods.list}
+              onTap={state.openGoods}
+              variant="category"
+              placeholder={MALL_PLACEHOLDER}
+              gridClassName={styles.grid}
+            />
+          ) : (
+            <div className={styles.empty}>---------- 暂无更多 ----------</div>
+          )}
+        </PullRefresh>
+      </div>
+    </div>
+  );
+}
+
+export default MallVipShopList;
