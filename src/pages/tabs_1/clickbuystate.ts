@@ -156,7 +156,8 @@ export class _ClickBuyState extends PageState {
       .slice(0, Math.max(at, 0))
       .filter((e) => e.kind === 'page')
       .at(-1);
-    return beneath ? [this.sheet, { id: beneath.id }] : [this.sheet];
+    const sheet = { id: this.sheet.id };
+    return beneath ? [sheet, { id: beneath.id }] : [sheet];
   }
 }
 

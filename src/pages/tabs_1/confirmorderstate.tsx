@@ -23,10 +23,9 @@ export interface PageHandle {
   readonly id: number;
 }
 
-/** One running payment check: its timer, and whether its first answer came. */
+/** One running payment check; it ends at its first answer. */
 interface PaymentCheck {
   stop: Release;
-  answered: boolean;
 }
 
 /** Takes the keyboard away from whatever field holds it. */
@@ -259,7 +258,7 @@ export class _ConfirmOrderState extends PageState {
   /** The Alipay web-page payment check: every 3 s until its first answer, which alone acts. */
   startListenOrder(paymentId: string): void {
     this.check?.stop();
-    const check: PaymentCheck = { stop: () => undefined, answered: false };
+    const check: PaymentCheck = { stop: () => undefined };
     check.stop = this.interval(() => void this.checkPaid(check, paymentId), PAY_CHECK_MS);
     this.check = check;
   }
@@ -267,8 +266,7 @@ export class _ConfirmOrderState extends PageState {
   private async checkPaid(check: PaymentCheck, paymentId: string): Promise<void> {
     const reply = await this.post(apiPaths.order_is_pay, { mer_order_no: paymentId });
     // No reply keeps the timer going; answers after the first, or to a replaced check, change nothing.
-    if (!reply || check.answered || this.check !== check || !this.isOpen) return;
-    check.answered = true;
+    if (!reply || this.check !== check || !this.isOpen) return;
     check.stop();
     this.check = undefined;
     myToast(reply.msg);
