@@ -54,26 +54,29 @@ function appSources(dir = 'src'): string[] {
 
 /**
  * The leading text of each page key handed to the per-user cache: a quoted or template text, or a
- * constant or a key-building function of the same file that starts with one.
+ * constant or key-building function of the app that starts with one.
  */
 function cacheKeysInUse(): { file: string; key: string }[] {
-  const found: { file: string; key: string }[] = [];
+  const files = appSources().filter((f) => !f.endsWith('localstorage.ts'));
+  const sources = files.map((file) => readFileSync(file, 'utf8'));
   const text = `(['"\`][^'"\`]*)`;
-  for (const file of appSources().filter((f) => !f.endsWith('localstorage.ts'))) {
-    const source = readFileSync(file, 'utf8');
-    for (const call of source.matchAll(/\b[gs]etLocalData(?:<[^>]*>)?\(\s*([^,)]*)/g)) {
-      let key = call[1].trim();
-      const named = /^([A-Za-z_$][\w$]*)(\()?/.exec(key);
-      if (named) {
-        const definition = named[2]
-          ? new RegExp(`function ${named[1]}\\([^)]*\\)[^{]*\\{\\s*return\\s+${text}`).exec(source)
-          : new RegExp(`const ${named[1]}\\s*=\\s*${text}`).exec(source);
-        if (definition) key = definition[1];
-      }
-      found.push({ file, key });
+  const definitionOf = (name: string, called: boolean) => {
+    const pattern = called
+      ? new RegExp(`function ${name}\\([^)]*\\)[^{]*\\{\\s*return\\s+${text}`)
+      : new RegExp(`const ${name}\\s*=\\s*${text}`);
+    for (const source of sources) {
+      const found = pattern.exec(source);
+      if (found) return found[1];
     }
-  }
-  return found;
+    return undefined;
+  };
+  return files.flatMap((file, i) =>
+    [...sources[i].matchAll(/\b[gs]etLocalData(?:<[^>]*>)?\(\s*([^,)]*)/g)].map((call) => {
+      const key = call[1].trim();
+      const named = /^([A-Za-z_$][\w$]*)(\()?/.exec(key);
+      return { file, key: (named && definitionOf(named[1], named[2] !== undefined)) || key };
+    }),
+  );
 }
 
 describe('the page keys in use', () => {

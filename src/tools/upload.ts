@@ -1,6 +1,7 @@
 import { postUploadForm } from '../net/upload';
 import { picker } from '../native/picker';
 import { localStorage } from './localstorage';
+import { registerTestReset } from './testresets';
 
 /** A picture picked on the phone and not uploaded yet. */
 export class PictureFile {
@@ -57,6 +58,8 @@ export const canvasJpeg: JpegCompressor = async (source, settings) => {
 };
 
 let compressor: JpegCompressor = canvasJpeg;
+
+registerTestReset(() => (compressor = canvasJpeg));
 
 /** Tests put their own compressor in place (jsdom has no canvas); no argument restores the canvas one. */
 export function setCompressor(next?: JpegCompressor): void {
