@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, tabBar, test, toast, topPage, type Standin } from './fixtures';
+
+/** The seeded transaction password of the demo members. */
+const PAY_PASSWORD = '123456';
+
+/** Signs the member in, opens the first hot goods of the home tab and its buy sheet in buy-now mode. */
+async function openBuyNow(page: Page, standin: Standin, memberId: number) {
+  await openApp(page, { token: await standin.token(memberId) });
+  await expect(tabBar(page)).toBeVisible();
+  await topPage(page).getByTestId('goods-tile').first().click();
+  await topPage(page).getByRole('button', { name: '立即购买' }).click();
+  const sheet = page.getByRole('dialog', { name: '立即购买' });
+  await expect(sheet.getByRole('button', { name: '确定' })).toBeVisible();
+  return sheet;
+}
+
+/** "确定" on the sheet, waiting for the order request's reply. */
+async function orderNow(page: Page, sheet: ReturnType<Page['getByRole']>) {
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/Goods.Main/add_goods_order'));
+  await sheet.getByRole('button', { name: '确定' }).click();
+  return (await (await reply).json()) as { code: number; msg: string; data: unknown };
+}
+
+async function payWithPassword(page: Page) {
+  const confirm = topPage(page);
+  await expect(confirm.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  // The first method listed is chosen until the member taps another.
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/Goods.Main/pay_goods_order'));
+  await confirm.getByRole('button', { name: '立即支付' }).click();
+  const keypad = page.getByRole('dialog', { name: '输入交易密码' });
+  await expect(keypad).toBeVisible();
+  for (const digit of PAY_PASSWORD) await keypad.getByRole('button', { name: digit, exact: true }).click();
+  const answer = (await (await reply).json()) as { code: number; msg: string };
+  await expect(toast(page, answer.msg)).toBeVisible();
+  return answer;
+}
+
+test('goods detail → buy now → confirm → pay with the transaction password → the server says so', async ({
+  page,
+  standin,
+}) => {
+  const sheet = await openBuyNow(page, standin, 15);
+  await sheet.getByRole('button', { name: '增加' }).click();
+  await expect(sheet.getByTestId('buy-count')).toHaveText('2');
+  const order = await orderNow(page, sheet);
+  expect(order.code).toBe(1);
+  const confirm = topPage(page);
+  await expect(confirm.getByTestId('consignee')).toContainText('收货人：');
+  await expect(confirm.getByTestId('order-line')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('confirm.png') });
+
+  const answer = await payWithPassword(page);
+  expect(answer.code).toBe(1);
+  await page.screenshot({ path: test.info().outputPath('paid.png') });
+
+  // The page stays with the server's message; the order is paid now, and a second payment is refused.
+  const second = await payWithPassword(page);
+  expect(second.code).toBe(0);
+});
+
+test('a member without an address is led to add one, and then buys', async ({ page, standin }) => {
+  const sheet = await openBuyNow(page, standin, 16);
+  const refused = await orderNow(page, sheet);
+  expect(refused.data).toBe('noAddress');
+  await expect(toast(page, refused.msg)).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(dialog).toContainText(refused.msg);
+  await dialog.getByRole('button', { name: '去添加' }).click();
+
+  const form = topPage(page);
+  await expect(form.getByRole('heading', { name: '编辑收货地址' })).toBeVisible();
+  await form.getByPlaceholder('请输入姓名').fill('小禾');
+  await form.getByPlaceholder('请输入手机号码').fill('13912345678');
+  await form.getByText('选择省市区').click();
+  await page.getByRole('button', { name: '确定' }).last().click();
+  await form.getByPlaceholder('请输入详细地址').fill('天河路1号');
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/Address.Main/add_set_user_address'));
+  await form.getByRole('button', { name: '保存收货地址' }).click();
+  expect(((await (await saved).json()) as { code: number }).code).toBe(1);
+
+  // Back on the sheet as it was: this time the order goes through to the confirmation.
+  await expect(sheet.getByRole('button', { name: '确定' })).toBeVisible();
+  const order = await orderNow(page, sheet);
+  expect(order.code).toBe(1);
+  await expect(topPage(page).getByTestId('consignee')).toContainText('小禾');
+  await payWithPassword(page);
+});
