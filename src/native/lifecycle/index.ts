@@ -14,7 +14,7 @@ export interface AppLifecycleApi {
 }
 
 /** Capacitor's "resume": the activity is in the front again. */
-const phone: AppLifecycleApi = {
+export const phoneLifecycle: AppLifecycleApi = {
   onResume(listener) {
     let stopped = false;
     const handle = App.addListener('resume', () => {
@@ -34,7 +34,7 @@ function tellResumed(): void {
 }
 
 /** The browser's tab shown again stands for the app coming back to the front. */
-const web: AppLifecycleApi = {
+export const webLifecycle: AppLifecycleApi = {
   onResume(listener) {
     const onVisibility = () => {
       if (document.visibilityState === 'visible') listener();
@@ -57,4 +57,4 @@ exposeNative('lifecycle', {
   },
 });
 
-export const appLifecycle: AppLifecycleApi = isNativePlatform() ? phone : web;
+export const appLifecycle: AppLifecycleApi = isNativePlatform() ? phoneLifecycle : webLifecycle;
