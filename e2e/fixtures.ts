@@ -55,7 +55,17 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<Pa
 
 /** The toast with this text is on screen. */
 export function toast(page: Page, text: string) {
-  return page.locator('.toast-box', { hasText: text });
+  return page.getByTestId('toast').filter({ hasText: text });
+}
+
+/** The topmost page of the stack: the pages beneath it are hidden, and dialogs are not pages. */
+export function topPage(page: Page) {
+  return page.locator('[data-kind="page"]:not([aria-hidden])');
+}
+
+/** The tab shell's bottom bar. */
+export function tabBar(page: Page) {
+  return page.getByRole('navigation');
 }
 
 export const test = base.extend<{ standin: Standin; app: Page }>({

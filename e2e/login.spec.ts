@@ -1,13 +1,13 @@
-import { DEMO_PASSWORD, DEMO_PHONE, expect, test, toast } from './fixtures';
+import { DEMO_PASSWORD, DEMO_PHONE, expect, tabBar, test, toast, topPage } from './fixtures';
 
 test("a refused password shows the server's message and keeps the texts", async ({ app }) => {
-  const page = app.locator('.stack-page:not(.stack-covered)');
+  const page = topPage(app);
   await expect(page.getByText('禾沁屿登录')).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
   await page.getByPlaceholder('请输入登录密码').fill('wrong-password');
   await page.getByText('安全登录').click();
   await expect(toast(app, '账号或密码错误')).toBeVisible();
-  await expect(app.locator('.loading-layer')).toHaveCount(0);
+  await expect(app.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(DEMO_PHONE);
   await expect(page.getByPlaceholder('请输入登录密码')).toHaveValue('wrong-password');
   await app.screenshot({ path: test.info().outputPath('refused.png') });
@@ -24,7 +24,7 @@ test('the right password lands on the tab shell', async ({ app }) => {
   await app.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD);
   await app.getByText('安全登录').click();
   await expect(toast(app, '登录成功')).toBeVisible();
-  await expect(app.locator('.app-tabs-bar')).toBeVisible();
+  await expect(tabBar(app)).toBeVisible();
   await expect(app.getByText('禾沁屿登录')).toHaveCount(0);
   expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeTruthy();
   await app.screenshot({ path: test.info().outputPath('shell.png') });

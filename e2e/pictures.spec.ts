@@ -27,7 +27,7 @@ test.beforeEach(async ({ page, standin }) => {
 });
 
 test('a picked picture uploads, takes its address, and opens in the viewer', async ({ page }) => {
-  const cells = page.locator('.select-photo-cell');
+  const cells = page.getByTestId('photo-cell');
   await expect(cells).toHaveCount(1);
   await pick(page, cells.first());
   await expect(cells.nth(0)).toHaveAttribute('data-kind', 'file');
@@ -35,22 +35,23 @@ test('a picked picture uploads, takes its address, and opens in the viewer', asy
   await expect(cells.nth(0).locator('img')).toHaveJSProperty('complete', true);
 
   await page.getByRole('button', { name: '上传' }).click();
-  const result = page.locator('.pictures-lab-result');
+  const result = page.getByTestId('lab-result');
   await expect(result).toHaveText(/^http:\/\/[^,]+\/uploads\/[0-9a-f]{32}\.jpg$/);
   await expect(cells.nth(0)).toHaveAttribute('data-kind', 'address');
   await page.screenshot({ path: test.info().outputPath('grid.png') });
 
   await page.getByRole('button', { name: '查看' }).click();
-  const viewer = page.locator('.photo-view');
-  await expect(viewer.locator('.photo-view-counter')).toHaveText('1/1');
-  const picture = viewer.locator('.adm-image-viewer-slide img');
+  const viewer = page.getByTestId('photo-view');
+  await expect(viewer.getByTestId('photo-counter')).toHaveText('1/1');
+  // The viewer's pictures carry an empty alt, so no role: the one picture element on screen.
+  const picture = viewer.locator('img');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
 
   // A plain tap leaves the viewer open.
   await picture.tap();
-  await expect(viewer.locator('.photo-view-counter')).toHaveText('1/1');
+  await expect(viewer.getByTestId('photo-counter')).toHaveText('1/1');
 
-  const sheet = page.locator('.photo-sheet');
+  const sheet = page.getByTestId('photo-sheet');
   await longPress(page, viewer);
   await expect(sheet.getByText('是否保存图片到手机')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('sheet.png') });
@@ -72,12 +73,12 @@ test('a picked picture uploads, takes its address, and opens in the viewer', asy
 });
 
 test('the viewer closes by its icon', async ({ page }) => {
-  await pick(page, page.locator('.select-photo-cell').first());
+  await pick(page, page.getByTestId('photo-cell').first());
   await page.getByRole('button', { name: '上传' }).click();
-  await expect(page.locator('.pictures-lab-result')).toHaveText(/\/uploads\//);
+  await expect(page.getByTestId('lab-result')).toHaveText(/\/uploads\//);
   await page.getByRole('button', { name: '查看' }).click();
-  const viewer = page.locator('.photo-view');
-  await expect(viewer.locator('.photo-view-counter')).toHaveText('1/1');
+  const viewer = page.getByTestId('photo-view');
+  await expect(viewer.getByTestId('photo-counter')).toHaveText('1/1');
   await viewer.getByLabel('关闭').click();
   await expect(viewer).toHaveCount(0);
 });
@@ -86,12 +87,12 @@ test('an upload answered with status 201 gives "error" and keeps the picked file
   page,
   standin,
 }) => {
-  const cells = page.locator('.select-photo-cell');
+  const cells = page.getByTestId('photo-cell');
   await pick(page, cells.first());
   await expect(cells.nth(0)).toHaveAttribute('data-kind', 'file');
   await standin.fault('Upload.Main/upload_image', 'status', 201);
   await page.getByRole('button', { name: '上传' }).click();
-  await expect(page.locator('.pictures-lab-result')).toHaveText('error');
+  await expect(page.getByTestId('lab-result')).toHaveText('error');
   await expect(cells.nth(0)).toHaveAttribute('data-kind', 'file');
-  await expect(page.locator('.loading-layer')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { expect, openApp, test, toast } from './fixtures';
+import { expect, openApp, tabBar, test, toast } from './fixtures';
 
 test('the app starts, signs "get_version" and lands on the login page without a token', async ({
   page,
@@ -20,8 +20,8 @@ test('the app starts, signs "get_version" and lands on the login page without a 
 
 test('with a stored token the app opens the tab shell', async ({ page, standin }) => {
   await openApp(page, { token: await standin.token() });
-  await expect(page.locator('.app-tabs-bar')).toBeVisible();
-  await expect(page.locator('.app-tabs-item')).toHaveText(['首页', '沁屿商城', '沁屿值', '购物车', '我的']);
+  await expect(tabBar(page)).toBeVisible();
+  await expect(tabBar(page).getByRole('button')).toHaveText(['首页', '沁屿商城', '沁屿值', '购物车', '我的']);
 });
 
 test('a 500 shows the configured error text and the splash offers a retry', async ({ page, standin }) => {
@@ -29,7 +29,7 @@ test('a 500 shows the configured error text and the splash offers a retry', asyn
   await openApp(page, { token: await standin.token() });
   await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
   await page.getByText('网络连接失败，点击重试').click();
-  await expect(page.locator('.app-tabs-bar')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
 });
 
 test('the back key twice within a second ends the app', async ({ page, standin }) => {
@@ -44,7 +44,7 @@ test('the back key twice within a second ends the app', async ({ page, standin }
 
 test('each tap on 沁屿值 asks for the interstitial ad', async ({ page, standin }) => {
   await openApp(page, { token: await standin.token() });
-  const tab = page.locator('.app-tabs-item', { hasText: '沁屿值' });
+  const tab = tabBar(page).getByRole('button', { name: '沁屿值' });
   await tab.click();
   await page.getByRole('button', { name: '关闭' }).click();
   await tab.click();

@@ -17,7 +17,8 @@ function installerState(page: Page): Promise<InstallerState> {
   );
 }
 
-const percent = (page: Page) => page.locator('.app-update-percent');
+// The ring is the progress bar; its text is the percentage.
+const percent = (page: Page) => page.getByRole('progressbar');
 
 test('the update shows the notes and the progress, then hands the package to the installer', async ({
   page,
@@ -27,7 +28,7 @@ test('the update shows the notes and the progress, then hands the package to the
   await openApp(page);
   await expect(page.getByText('问题修复：')).toBeVisible();
   for (const note of NOTES) await expect(page.getByText(note)).toBeVisible();
-  await expect(page.locator('.app-update-ring')).toHaveCount(0);
+  await expect(percent(page)).toHaveCount(0);
 
   const offered = page.waitForEvent('download');
   await page.getByRole('button', { name: '立即更新' }).click();
@@ -75,7 +76,7 @@ test('a failed download says so and offers "立即更新" again; the back key ne
   await expect(page.getByText('问题修复：')).toBeVisible();
   await page.getByRole('button', { name: '立即更新' }).click();
   await expect(toast(page, '下载失败，请重试')).toBeVisible();
-  await expect(page.locator('.app-update-ring')).toHaveCount(0);
+  await expect(percent(page)).toHaveCount(0);
 
   await standin.updateFail(false);
   await page.getByRole('button', { name: '立即更新' }).click();

@@ -9,6 +9,7 @@ import { initLocalStorage, localStorage } from './tools/localstorage';
 import { PageState, usePageState } from './tools/pagestate';
 import { listOf, textOf } from './tools/text';
 import { useBackKey } from './tools/pagestack';
+import styles from './appinit.module.css';
 
 /** Start-up goes on by itself when the ad component has not answered the splash by then. */
 export const SPLASH_WAIT_MS = 5000;
@@ -93,10 +94,10 @@ export function AppInit() {
   const state = usePageState(() => new _AppInitState());
   useBackKey(() => undefined);
   return (
-    <div className="page app-init">
-      <img className="splash-picture" src="assets/update/start.jpg" alt="" />
+    <div className={styles.root}>
+      <img className={styles.picture} src="assets/update/start.jpg" alt="" />
       {state.failed && (
-        <button type="button" className="splash-retry" onClick={() => state.retry()}>
+        <button type="button" className={styles.retry} onClick={() => state.retry()}>
           网络连接失败，点击重试
         </button>
       )}

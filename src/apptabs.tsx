@@ -10,7 +10,7 @@ import { bus, doubleClickBack, myToast } from './tools/mytools';
 import { useBackKey } from './tools/pagestack';
 import { PageState, usePageState } from './tools/pagestate';
 import { textOf } from './tools/text';
-import './apptabs.css';
+import styles from './apptabs.module.css';
 
 
 export const TABS = [
@@ -62,23 +62,23 @@ export function AppTabs() {
     <TabsMyHome.component key={4} />,
   ];
   return (
-    <div className="page app-tabs">
-      <div className="app-tabs-pages">
+    <div className={styles.root}>
+      <div className={styles.pages}>
         {pages.map((page, i) => (
-          <div key={i} className="app-tabs-page" hidden={i !== state.index}>
+          <div key={i} className={styles.tabPage} hidden={i !== state.index}>
             <Suspense fallback={null}>{page}</Suspense>
           </div>
         ))}
       </div>
-      <nav className="app-tabs-bar">
+      <nav className={styles.bar}>
         {TABS.map((tab, i) => (
           <button
             key={tab.label}
             type="button"
-            className={`app-tabs-item${i === state.index ? ' selected' : ''}`}
+            className={`${styles.item}${i === state.index ? ` ${styles.selected}` : ''}`}
             onClick={() => state.onTap(i)}
           >
-            <img src={i === state.index ? tab.selected : tab.icon} alt="" />
+            <img className={styles.icon} src={i === state.index ? tab.selected : tab.icon} alt="" />
             <span>{tab.label}</span>
           </button>
         ))}

@@ -21,14 +21,25 @@ describe('indicatorRect', () => {
   });
 });
 
+// The browser keeps each corner within half the shorter side, so a radius of the height draws a capsule.
 describe('CapsuleBox', () => {
   it.each([
-    [undefined, '17.5px'],
-    [5, '5px'],
-  ])('radius %s gives corners of %s', (radius, expected) => {
+    [undefined, '35'],
+    [5, '5'],
+  ])('radius %s gives corners of %s design units', (radius, expected) => {
     const { container } = render(<CapsuleBox width={60} height={35} radius={radius} />);
     const box = container.firstChild as HTMLElement;
-    expect(box.style.borderRadius).toBe(expected);
+    expect(box.style.getPropertyValue('--box-radius')).toBe(expected);
+    expect(box.style.getPropertyValue('--box-height')).toBe('35');
     expect(box.style.background).toBe('transparent');
+  });
+
+  it.each([
+    [60, '60', ''],
+    ['50%', '', '50%'],
+  ])('width %s is given as design units %o or as the CSS width %o', (width, units, css) => {
+    const { container } = render(<CapsuleBox width={width} height={35} />);
+    const box = container.firstChild as HTMLElement;
+    expect([box.style.getPropertyValue('--box-width'), box.style.width]).toEqual([units, css]);
   });
 });

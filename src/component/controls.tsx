@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
+import styles from './controls.module.css';
 
-// Small controls that pages all over the app share.
+// Small controls that pages all over the app share. Their sizes are design units: widths follow the
+// frame's --sw, heights --sh.
 
 export interface ScaleBoxProps {
   children: ReactNode;
@@ -18,7 +20,7 @@ export function ScaleBox({ children, amplitude, duration = 400 }: ScaleBoxProps)
     animationDuration: `${duration}ms`,
   } as CSSProperties;
   return (
-    <div className="scale-box" style={style}>
+    <div className={styles.scaleBox} style={style}>
       {children}
     </div>
   );
@@ -28,6 +30,7 @@ export interface CapsuleBoxProps {
   children?: ReactNode;
   color?: string;
   margin?: string;
+  /** Design units, or a CSS width such as '50%'; absent: as wide as the layout allows. */
   width?: number | string;
   height: number;
   /** Absent means the height, which gives fully round ends. */
@@ -46,16 +49,18 @@ export function CapsuleBox({
   onClick,
   className,
 }: CapsuleBoxProps) {
-  const r = Math.min(radius ?? height, height / 2, typeof width === 'number' ? width / 2 : Infinity);
-  const style: CSSProperties = {
+  const fixed = typeof width === 'number';
+  const style = {
     background: color ?? 'transparent',
     margin,
-    width: width ?? '100%',
-    height,
-    borderRadius: r,
-  };
+    width: fixed ? undefined : width,
+    '--box-width': fixed ? width : undefined,
+    '--box-height': height,
+    '--box-radius': radius ?? height,
+  } as CSSProperties;
+  const classes = [styles.capsuleBox, fixed && styles.fixedWidth, className].filter(Boolean).join(' ');
   return (
-    <div className={`capsule-box${className ? ` ${className}` : ''}`} style={style} onClick={onClick}>
+    <div className={classes} style={style} onClick={onClick}>
       {children}
     </div>
   );
@@ -64,7 +69,7 @@ export function CapsuleBox({
 /** The centred one-line text at the end of a list or in place of an empty one. */
 export function NoMore({ text, color = 'rgba(0,0,0,0.54)' }: { text: string; color?: string }) {
   return (
-    <div className="no-more" style={{ color }}>
+    <div className={styles.noMore} style={{ color }}>
       {text}
     </div>
   );
@@ -81,7 +86,7 @@ export function ScrollNoStyle({
   style?: CSSProperties;
 }) {
   return (
-    <div className={`scroll-no-style${className ? ` ${className}` : ''}`} style={style}>
+    <div className={`${styles.scrollNoStyle}${className ? ` ${className}` : ''}`} style={style}>
       {children}
     </div>
   );
@@ -137,8 +142,14 @@ export function TabSizeIndicator({
 }) {
   return (
     <span
-      className="tab-size-indicator"
-      style={{ width: indicatorWidth, height: thickness, background: color, borderRadius: thickness / 2 }}
+      className={styles.tabSizeIndicator}
+      style={
+        {
+          '--indicator-width': indicatorWidth,
+          '--indicator-thickness': thickness,
+          background: color,
+        } as CSSProperties
+      }
     />
   );
 }

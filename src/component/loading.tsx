@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { global } from '../model/global';
 import { useBackKey } from '../tools/pagestack';
+import styles from './loading.module.css';
 import { PopRoute } from './poproute';
 
 export interface LoadingProps {
@@ -21,10 +22,10 @@ export function Loading({ callback, text }: LoadingProps) {
     callback?.();
   }, [callback]);
   return (
-    <div className="loading-layer" role="alertdialog" aria-busy="true">
-      <div className="loading-box">
-        <SpinLoading color="primary" style={{ '--size': '18px' }} />
-        <div className="loading-text">{text}...</div>
+    <div className={styles.layer} role="alertdialog" aria-busy="true">
+      <div className={styles.box}>
+        <SpinLoading color="primary" className={styles.spinner} />
+        <div className={styles.text}>{text}...</div>
       </div>
     </div>
   );

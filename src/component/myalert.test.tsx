@@ -38,13 +38,14 @@ describe('MyAlert.alert', () => {
     const handle = alert(null, '确定删除该地址吗？', undefined, '温馨提示');
     expect(dialogs().map((e) => e.id)).toEqual([handle.id]);
     expect(screen.getByText('温馨提示')).toBeTruthy();
-    expect(screen.getByText('确定删除该地址吗？').className).toBe('my-alert-text');
+    // A text body gets an element of its own; a control is placed as it is.
+    expect(screen.getByText('确定删除该地址吗？').parentElement).toBe(screen.getByTestId('alert-body'));
   });
 
   it('places a control body unchanged', () => {
     alert(null, <input placeholder="请输入数量" />);
     const input = screen.getByPlaceholderText('请输入数量');
-    expect(input.parentElement!.className).toBe('my-alert-content');
+    expect(input.parentElement).toBe(screen.getByTestId('alert-body'));
   });
 
   it('the confirm button only runs the callback; the dialog stays until the callback closes it', () => {
@@ -76,7 +77,7 @@ describe('MyAlert.alert', () => {
 
   it.each([
     ['取消', () => click(screen.getByRole('button', { name: '取消' }))],
-    ['a tap on the barrier', () => click(document.querySelector('.my-alert')!)],
+    ['a tap on the barrier', () => click(screen.getByTestId('alert-barrier'))],
     ['the back key', () => act(() => pageStack.back())],
   ])('%s closes it without running the callback', (_name, close) => {
     const onConfirm = vi.fn();

@@ -2,7 +2,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { global } from '../model/global';
 import { PageStack, useEntry, type EntryHandle } from '../tools/pagestack';
 import { textOf } from '../tools/text';
-import './myalert.css';
+import styles from './myalert.module.css';
 
 /**
  * Where the dialog opens: a page stack, the caller's entry (`useEntry()`), or null/undefined for the app's
@@ -34,17 +34,17 @@ function AlertBox({ title, content, confirmText, onConfirm }: AlertBoxProps) {
   const entry = useEntry();
   const close = () => void entry.stack.close(entry);
   return (
-    <div className="my-alert" onClick={close}>
-      <div className="my-alert-box" role="dialog" aria-label={title} onClick={(e) => e.stopPropagation()}>
-        <div className="my-alert-title">{title}</div>
-        <div className="my-alert-content">
-          {isValidElement(content) ? content : <div className="my-alert-text">{textOf(content)}</div>}
+    <div className={styles.barrier} data-testid="alert-barrier" onClick={close}>
+      <div className={styles.box} role="dialog" aria-label={title} onClick={(e) => e.stopPropagation()}>
+        <div className={styles.title}>{title}</div>
+        <div className={styles.content} data-testid="alert-body">
+          {isValidElement(content) ? content : <div className={styles.text}>{textOf(content)}</div>}
         </div>
-        <div className="my-alert-actions">
-          <button type="button" className="my-alert-cancel" onClick={close}>
+        <div className={styles.actions}>
+          <button type="button" className={styles.cancel} onClick={close}>
             取消
           </button>
-          <button type="button" className="my-alert-confirm" onClick={onConfirm}>
+          <button type="button" className={styles.confirm} onClick={onConfirm}>
             {confirmText}
           </button>
         </div>

@@ -35,7 +35,7 @@ function openPage(title: () => Promise<string>) {
   view = platform.views[0];
 }
 
-const title = () => document.querySelector('.my-web-view-title')!.textContent;
+const title = () => screen.getByRole('heading').textContent;
 const covered = () => screen.queryByTestId('web-cover') !== null;
 
 describe('MyWebView', () => {

@@ -2,7 +2,7 @@ import type { WebViewController } from '../native/webview';
 import { WebView } from '../native/webview/webview';
 import { useEntry } from '../tools/pagestack';
 import { PageState, usePageState } from '../tools/pagestate';
-import './mywebview.css';
+import styles from './mywebview.module.css';
 
 /** The title is read this long after the web view is created; the page stays covered until then. */
 export const TITLE_READ_MS = 600;
@@ -47,9 +47,9 @@ export function MyWebView({ url }: MyWebViewProps) {
   const state = usePageState(() => new _MyWebViewState());
   const close = () => void entry.stack.close(entry);
   return (
-    <div className="page my-web-view">
-      <header className="my-web-view-bar">
-        <button type="button" className="my-web-view-back" aria-label="返回" onClick={close}>
+    <div className={styles.root}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={close}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path
               d="M15.5 3.5 7 12l8.5 8.5"
@@ -61,16 +61,16 @@ export function MyWebView({ url }: MyWebViewProps) {
             />
           </svg>
         </button>
-        <h1 className="my-web-view-title">{state.title}</h1>
+        <h1 className={styles.title}>{state.title}</h1>
       </header>
-      <div className="my-web-view-body">
+      <div className={styles.body}>
         <WebView
-          className="my-web-view-content"
+          className={styles.content}
           url={url}
           onCreated={(controller) => state.onWebViewCreated(controller)}
           onClosed={close}
         />
-        {state.cover && <div className="my-web-view-cover" data-testid="web-cover" />}
+        {state.cover && <div className={styles.cover} data-testid="web-cover" />}
       </div>
     </div>
   );

@@ -83,17 +83,18 @@ describe('PayDialog through PopRoute', () => {
     return { answer: () => answer };
   }
 
+  const filled = () => screen.getByTestId('pay-cells').querySelectorAll('[data-filled]');
   const tap = (label: string) => act(() => fireEvent.click(screen.getByRole('button', { name: label })));
 
   it('answers the six digits, shows dots and never the digits, and closes at the sixth', async () => {
     const { answer } = open();
     expect(pageStack.getEntries().at(-1)!.kind).toBe('popup');
     for (const d of ['2', '0', '2', '4']) tap(d);
-    expect(document.querySelectorAll('.pay-cell[data-filled]')).toHaveLength(4);
-    expect(document.querySelector('.pay-cells')!.textContent).toBe('●●●●');
+    expect(filled()).toHaveLength(4);
+    expect(screen.getByTestId('pay-cells').textContent).toBe('●●●●');
     tap('删除');
     tap('空白');
-    expect(document.querySelectorAll('.pay-cell[data-filled]')).toHaveLength(3);
+    expect(filled()).toHaveLength(3);
     for (const d of ['9', '1', '8']) tap(d);
     await act(flush);
     expect(answer()).toBe('202918');
@@ -115,10 +116,10 @@ describe('PayDialog through PopRoute', () => {
   it('a tap on the dimmed area does nothing, and a new keypad starts empty', async () => {
     open();
     tap('7');
-    act(() => fireEvent.click(document.querySelector('.pay-dim')!));
+    act(() => fireEvent.click(screen.getByTestId('pay-dim')));
     expect(pageStack.getEntries()).toHaveLength(2);
     tap('关闭');
     open();
-    expect(document.querySelectorAll('.pay-cell[data-filled]')).toHaveLength(0);
+    expect(filled()).toHaveLength(0);
   });
 });

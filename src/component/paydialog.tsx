@@ -1,6 +1,6 @@
 import { useBackKey, useEntry } from '../tools/pagestack';
 import { PageState, usePageState } from '../tools/pagestate';
-import './paydialog.css';
+import styles from './paydialog.module.css';
 
 export const PASSWORD_LENGTH = 6;
 /** Key positions in reading order; 9 is the blank key and 11 the delete key. */
@@ -46,7 +46,7 @@ export class _PayDialogState extends PageState {
   /** The cell at a position 0 to 5: a dot once it holds a digit; the digit itself is never shown. */
   _buildInputWidget(index: number) {
     return (
-      <div key={index} className="pay-cell" data-filled={this.cells[index] !== '' || undefined}>
+      <div key={index} className={styles.cell} data-filled={this.cells[index] !== '' || undefined}>
         {this.cells[index] !== '' ? '●' : ''}
       </div>
     );
@@ -55,7 +55,7 @@ export class _PayDialogState extends PageState {
 
 function DeleteMark() {
   return (
-    <svg className="pay-key-icon" viewBox="0 0 24 24" aria-hidden="true">
+    <svg className={styles.keyIcon} viewBox="0 0 24 24" aria-hidden="true">
       <path
         d="M21 5H8l-6 7 6 7h13z"
         fill="none"
@@ -70,7 +70,7 @@ function DeleteMark() {
 
 function CloseMark() {
   return (
-    <svg className="pay-close-icon" viewBox="0 0 24 24" aria-hidden="true">
+    <svg className={styles.closeIcon} viewBox="0 0 24 24" aria-hidden="true">
       <path d="M5 5l14 14M19 5L5 19" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
@@ -85,27 +85,27 @@ export function PayDialog() {
   const state = usePageState(() => new _PayDialogState((digits) => void entry.stack.close(entry, digits)));
   useBackKey(() => state.onClose());
   return (
-    <div className="pay-dialog">
-      <div className="pay-dim" />
-      <div className="pay-sheet" role="dialog" aria-label="输入交易密码">
-        <div className="pay-title-row">
-          <div className="pay-title">输入交易密码</div>
-          <button type="button" className="pay-close" aria-label="关闭" onClick={() => state.onClose()}>
+    <div className={styles.root}>
+      <div className={styles.dim} data-testid="pay-dim" />
+      <div className={styles.sheet} role="dialog" aria-label="输入交易密码">
+        <div className={styles.titleRow}>
+          <div className={styles.title}>输入交易密码</div>
+          <button type="button" className={styles.close} aria-label="关闭" onClick={() => state.onClose()}>
             <CloseMark />
           </button>
         </div>
-        <div className="pay-middle">
-          <div className="pay-cells">{state.cells.map((_, i) => state._buildInputWidget(i))}</div>
-          <div className="pay-note">为了您的资金安全,请注意保护支付密码</div>
+        <div className={styles.middle}>
+          <div className={styles.cells} data-testid="pay-cells">{state.cells.map((_, i) => state._buildInputWidget(i))}</div>
+          <div className={styles.note}>为了您的资金安全,请注意保护支付密码</div>
         </div>
-        <div className="pay-keys">
+        <div className={styles.keys}>
           {state.keyList.map((digit, position) => {
             const special = position === BLANK_KEY || position === DELETE_KEY;
             return (
               <button
                 key={position}
                 type="button"
-                className={`pay-key${special ? ' pay-key-special' : ''}`}
+                className={`${styles.key}${special ? ` ${styles.special}` : ''}`}
                 aria-label={
                   position === DELETE_KEY ? '删除' : position === BLANK_KEY ? '空白' : String(digit)
                 }

@@ -121,7 +121,7 @@ describe('PhotoViewGalleryScreen', () => {
     render(<PageStackView stack={stack} />);
     act(() => void stack.push(<PhotoViewGalleryScreen images={IMAGES} />));
     expect(screen.getByText('1/3')).toBeTruthy();
-    const gallery = document.querySelector('.photo-view-gallery')!;
+    const gallery = screen.getByTestId('photo-gallery');
     const slide = document.querySelector('.adm-image-viewer-slide')!;
 
     fireEvent.pointerDown(slide, { pointerId: 1, clientX: 100, clientY: 100 });

@@ -8,7 +8,7 @@ import { qrReader } from '../tools/qrcode';
 import { isUrl } from '../tools/regular';
 import { textOf } from '../tools/text';
 import { withLoading } from './loading';
-import './photoview.css';
+import styles from './photoview.module.css';
 
 type Handle = Pick<EntryHandle, 'id'>;
 
@@ -76,20 +76,20 @@ function PhotoActionSheet({ state }: { state: _PhotoViewGalleryScreenState }) {
   const entry = useEntry();
   const close = () => entry.stack.close(entry);
   return (
-    <div className="photo-sheet-layer" onClick={close}>
-      <div className="photo-sheet" role="dialog" onClick={(event) => event.stopPropagation()}>
-        <div className="photo-sheet-title">是否保存图片到手机</div>
+    <div className={styles.sheetLayer} onClick={close}>
+      <div className={styles.sheet} role="dialog" data-testid="photo-sheet" onClick={(event) => event.stopPropagation()}>
+        <div className={styles.sheetTitle}>是否保存图片到手机</div>
         <button
           type="button"
-          className="photo-sheet-button photo-sheet-save"
+          className={`${styles.sheetButton} ${styles.save}`}
           onClick={() => void state.savePhoto(entry)}
         >
           保存
         </button>
-        <button type="button" className="photo-sheet-button" onClick={close}>
+        <button type="button" className={styles.sheetButton} onClick={close}>
           取消
         </button>
-        <button type="button" className="photo-sheet-button" onClick={() => void state.readQrCode(entry)}>
+        <button type="button" className={styles.sheetButton} onClick={() => void state.readQrCode(entry)}>
           识别图中二维码
         </button>
       </div>
@@ -159,8 +159,8 @@ export function PhotoViewGalleryScreen({ images }: { images: string[] }) {
   const state = usePageState(() => new _PhotoViewGalleryScreenState(images, entry, entry.stack));
   const press = useLongPress(() => state.showActionSheet());
   return (
-    <div className="photo-view">
-      <div className="photo-view-gallery" {...press}>
+    <div className={styles.root} data-testid="photo-view">
+      <div className={styles.gallery} data-testid="photo-gallery" {...press}>
         {/* Always shown: the viewer closes on a tap unless its visibility stays ours. */}
         <ImageViewer.Multi
           images={images}
@@ -171,10 +171,10 @@ export function PhotoViewGalleryScreen({ images }: { images: string[] }) {
           onClose={ignoreTap}
         />
       </div>
-      <div className="photo-view-counter">
+      <div className={styles.counter} data-testid="photo-counter">
         {state.currentIndex + 1}/{images.length}
       </div>
-      <button type="button" className="photo-view-close" aria-label="关闭" onClick={() => state.close()}>
+      <button type="button" className={styles.close} aria-label="关闭" onClick={() => state.close()}>
         <CloseIcon />
       </button>
     </div>

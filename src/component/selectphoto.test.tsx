@@ -9,7 +9,7 @@ const picked = (name: string) => ({ blob: new Blob([name], { type: 'image/jpeg' 
 
 function grid(images: PictureEntry[], overrides: Partial<SelectPhotoProps> = {}) {
   const props: SelectPhotoProps = {
-    addButton: <div className="plus">+</div>,
+    addButton: <div>+</div>,
     images,
     maxCount: 4,
     crossAxisCount: 4,
@@ -21,8 +21,8 @@ function grid(images: PictureEntry[], overrides: Partial<SelectPhotoProps> = {})
   };
   const view = render(<SelectPhoto {...props} />);
   const kinds = () =>
-    Array.from(view.container.querySelectorAll('.select-photo-cell'), (c) => (c as HTMLElement).dataset.kind);
-  const cell = (i: number) => view.container.querySelectorAll('.select-photo-cell')[i] as HTMLElement;
+    view.queryAllByTestId('photo-cell').map((c) => c.dataset.kind);
+  const cell = (i: number) => view.queryAllByTestId('photo-cell')[i];
   return { view, kinds, cell };
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { PageState, usePageState } from '../tools/pagestate';
 import { textOf } from '../tools/text';
 import { isPictureFile, myGetImage, type PictureEntry, type PictureFile } from '../tools/upload';
-import './selectphoto.css';
+import styles from './selectphoto.module.css';
 
 export interface SelectPhotoProps {
   /** What the add cell shows. */
@@ -12,6 +12,7 @@ export interface SelectPhotoProps {
   /** The most entries the grid offers; at least 1. */
   maxCount: number;
   crossAxisCount: number;
+  /** Between rows and between columns, in design units. */
   mainAxisSpacing: number;
   crossAxisSpacing: number;
   /** Cell width divided by cell height. */
@@ -58,7 +59,7 @@ function FilePicture({ file }: { file: PictureFile }) {
     if (img.current) img.current.src = url;
     return () => URL.revokeObjectURL(url);
   }, [file]);
-  return <img ref={img} className="select-photo-picture" alt="" />;
+  return <img ref={img} className={styles.picture} alt="" />;
 }
 
 function RemoveIcon() {
@@ -82,19 +83,20 @@ export function SelectPhoto(props: SelectPhotoProps) {
       cells.push(
         <div
           key={i}
-          className="select-photo-cell"
+          className={styles.cell}
+          data-testid="photo-cell"
           data-kind={isPictureFile(entry) ? 'file' : 'address'}
           onClick={() => void state.updatePhoto(i)}
         >
           {isPictureFile(entry) ? (
             <FilePicture file={entry} />
           ) : (
-            <img className="select-photo-picture" src={textOf(entry)} loading="lazy" alt="" />
+            <img className={styles.picture} src={textOf(entry)} loading="lazy" alt="" />
           )}
           {showDelete && (
             <button
               type="button"
-              className="select-photo-remove"
+              className={styles.remove}
               aria-label="删除"
               onClick={(event) => {
                 event.stopPropagation();
@@ -108,7 +110,7 @@ export function SelectPhoto(props: SelectPhotoProps) {
       );
     } else {
       cells.push(
-        <div key={i} className="select-photo-cell" data-kind="add" onClick={() => void state._addPhoto()}>
+        <div key={i} className={styles.cell} data-testid="photo-cell" data-kind="add" onClick={() => void state._addPhoto()}>
           {props.addButton}
         </div>,
       );
@@ -116,12 +118,12 @@ export function SelectPhoto(props: SelectPhotoProps) {
   }
   return (
     <div
-      className="select-photo"
+      className={styles.grid}
       style={
         {
           gridTemplateColumns: `repeat(${props.crossAxisCount}, minmax(0, 1fr))`,
-          rowGap: props.mainAxisSpacing,
-          columnGap: props.crossAxisSpacing,
+          '--row-gap': props.mainAxisSpacing,
+          '--column-gap': props.crossAxisSpacing,
           '--cell-ratio': props.childAspectRatio,
         } as React.CSSProperties
       }

@@ -31,7 +31,7 @@ describe('ShowDialog', () => {
 
   it('a tap outside the child closes the dialog, and only the dialog', async () => {
     const closedWith = open();
-    act(() => fireEvent.click(document.querySelector('.show-dialog')!));
+    act(() => fireEvent.click(screen.getByTestId('show-dialog')));
     await act(() => Promise.resolve());
     expect(closedWith()).toBeUndefined();
     expect(pageStack.getEntries()).toHaveLength(1);
@@ -48,7 +48,7 @@ describe('ShowDialog', () => {
 
   it('closes its own entry, not whatever lies on top', () => {
     open();
-    const frame = document.querySelector('.show-dialog')!;
+    const frame = screen.getByTestId('show-dialog');
     act(() => void pageStack.open(<div>loading</div>, { kind: 'popup' }));
     act(() => fireEvent.click(frame));
     expect(pageStack.getEntries().map((e) => e.kind)).toEqual(['page', 'popup']);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useEntry } from '../tools/pagestack';
-import './showdialog.css';
+import styles from './showdialog.module.css';
 
 /**
  * A bare dialog frame: the child at the top-left over a screen-sized area that closes this dialog when
@@ -11,8 +11,8 @@ import './showdialog.css';
 export function ShowDialog({ child }: { child: ReactNode }) {
   const entry = useEntry();
   return (
-    <div className="show-dialog" onClick={() => entry.stack.close(entry)}>
-      <div className="show-dialog-child" onClick={(e) => e.stopPropagation()}>
+    <div className={styles.barrier} data-testid="show-dialog" onClick={() => entry.stack.close(entry)}>
+      <div className={styles.child} onClick={(e) => e.stopPropagation()}>
         {child}
       </div>
     </div>

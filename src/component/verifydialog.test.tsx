@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iframeWebView, setWebViewPlatform } from '../native/webview';
 import { fakeWebViewPlatform } from '../native/webview/fakewebview';
@@ -82,9 +82,9 @@ describe('the verification dialog', () => {
 
   it('a tap beside the web view closes it without a result; a tap on it does not', async () => {
     const { handle } = open();
-    fireEvent.click(document.querySelector('.verify-dialog-view')!);
+    fireEvent.click(screen.getByTestId('verify-view'));
     expect(pageStack.isOpen(handle)).toBe(true);
-    act(() => void fireEvent.click(document.querySelector('.verify-dialog')!));
+    act(() => void fireEvent.click(screen.getByTestId('verify-dialog')));
     await expect(handle.result).resolves.toBeUndefined();
   });
 

@@ -3,7 +3,7 @@ import type { WebViewController } from '../native/webview';
 import { WebView } from '../native/webview/webview';
 import { useEntry, type EntryHandle } from '../tools/pagestack';
 import { PageState, usePageState } from '../tools/pagestate';
-import './verifydialog.css';
+import styles from './verifydialog.module.css';
 
 // The human-verification dialog before an SMS code: the server's page in a web view as wide as the screen
 // and 300 high. It answers "success" or "error" by the address the page finishes at, or nothing when the
@@ -59,10 +59,10 @@ export function VerifyDialog({ url, script }: { url: string; script: string }) {
     () => new VerifyDialogState(script, (result) => void entry.stack.close(entry, result)),
   );
   return (
-    <div className="verify-dialog" onClick={() => state.close()}>
-      <div className="verify-dialog-box" onClick={(e) => e.stopPropagation()}>
+    <div className={styles.barrier} data-testid="verify-dialog" onClick={() => state.close()}>
+      <div className={styles.box} data-testid="verify-view" onClick={(e) => e.stopPropagation()}>
         <WebView
-          className="verify-dialog-view"
+          className={styles.view}
           url={url}
           onCreated={(controller) => state.onWebViewCreated(controller)}
           onPageFinished={(address) => state.onPageFinished(address)}

@@ -5,6 +5,7 @@ import { global } from '../model/global';
 import { initLocalStorage } from '../tools/localstorage';
 import { PageState, usePageState } from '../tools/pagestate';
 import { upLoadImageUrlListToString, type PictureEntry } from '../tools/upload';
+import styles from './pictureslab.module.css';
 
 // A page of test builds only (opened by the address "#pictures-lab"): no page of the app holds the picture
 // grid yet, so the browser tests drive the grid, the upload and the viewer here.
@@ -35,17 +36,11 @@ export class _PicturesLabState extends PageState {
 
 export function PicturesLab() {
   const state = usePageState(() => new _PicturesLabState());
-  if (!state.ready) return <div className="page" />;
+  if (!state.ready) return <div className={styles.root} />;
   return (
-    <div className="page" style={{ padding: 12, overflowY: 'auto' }}>
+    <div className={styles.root}>
       <SelectPhoto
-        addButton={
-          <div
-            style={{ background: '#eee', display: 'grid', placeItems: 'center', fontSize: 24, color: '#999' }}
-          >
-            +
-          </div>
-        }
+        addButton={<div className={styles.add}>+</div>}
         images={state.images}
         maxCount={4}
         crossAxisCount={4}
@@ -66,7 +61,7 @@ export function PicturesLab() {
           查看
         </button>
       </p>
-      <output className="pictures-lab-result">{state.result}</output>
+      <output data-testid="lab-result">{state.result}</output>
     </div>
   );
 }

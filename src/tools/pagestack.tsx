@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { registerTestReset } from './testresets';
+import styles from './pagestack.module.css';
 
 // One stack for everything that stacks: pages, sheets, dialogs, pop-up routes and the loading overlay.
 // Covered entries stay mounted (hidden), so their state survives; the back key goes to the top entry.
@@ -189,10 +190,11 @@ const EntryFrame = memo(function EntryFrame({
   const context = useMemo(() => ({ id: entry.id, stack }), [entry.id, stack]);
   return (
     <div
-      className={`stack-entry stack-${entry.kind}${covered ? ' stack-covered' : ''}`}
+      className={`${styles.entry} ${styles[entry.kind]}${covered ? ` ${styles.covered}` : ''}`}
       style={{ zIndex: z }}
       aria-hidden={covered || undefined}
       data-entry={entry.id}
+      data-kind={entry.kind}
     >
       <EntryContext.Provider value={context}>
         <Suspense fallback={null}>{entry.element}</Suspense>
@@ -226,7 +228,7 @@ function slideOut(node: HTMLElement, scrolled: Set<Element>): void {
   const ghost = node.cloneNode(false) as HTMLElement;
   ghost.append(...node.childNodes);
   ghost.removeAttribute('data-entry');
-  ghost.className = 'stack-entry stack-ghost';
+  ghost.className = `${styles.entry} ${styles.ghost}`;
   ghost.setAttribute('aria-hidden', 'true');
   ghost.inert = true;
   node.parentElement.append(ghost);
@@ -267,7 +269,7 @@ export function PageStackView({ stack }: { stack: PageStack }) {
     if (e.kind === 'page') lastPage = i;
   });
   return (
-    <div ref={host} className="page-stack">
+    <div ref={host} className={styles.stack}>
       {entries.map((entry, i) => (
         <EntryFrame key={entry.id} entry={entry} stack={stack} z={i + 1} covered={i < lastPage} />
       ))}

@@ -1,24 +1,19 @@
-// Sizes are given for a 375 x 667 design. The frame sets three CSS variables from its own size, and these
-// helpers turn design units into CSS lengths that follow them.
+// Sizes are given for a 375 x 667 design. The frame sets three CSS variables from its own size, one design
+// unit each, and the CSS modules write every length as a number of them: `calc(40 * var(--sw))`.
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 667;
 
+/** The size of one design unit: across (sw), down (sh) and for text (sp), in CSS pixels. */
 export function scaleFactors(width: number, height: number): { sw: number; sh: number; sp: number } {
   const sw = width / DESIGN_WIDTH;
   const sh = Math.max(height, 700) / DESIGN_HEIGHT;
   return { sw, sh, sp: Math.min(sw, sh) };
 }
 
-/** A horizontal design size. */
-export const w = (n: number): string => `calc(${n} * var(--sw, 1px))`;
-/** A vertical design size. */
-export const h = (n: number): string => `calc(${n} * var(--sh, 1px))`;
-/** A text size. */
-export const sp = (n: number): string => `calc(${n} * var(--sp, 1px))`;
-
+/** Sets --sw, --sh and --sp on the frame from its size now. */
 export function applyScale(frame: HTMLElement): void {
-  const { sw, sh, sp: s } = scaleFactors(frame.clientWidth, frame.clientHeight);
+  const { sw, sh, sp } = scaleFactors(frame.clientWidth, frame.clientHeight);
   frame.style.setProperty('--sw', `${sw}px`);
   frame.style.setProperty('--sh', `${sh}px`);
-  frame.style.setProperty('--sp', `${s}px`);
+  frame.style.setProperty('--sp', `${sp}px`);
 }

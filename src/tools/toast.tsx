@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { registerTestReset } from './testresets';
 import { textOf } from './text';
+import styles from './toast.module.css';
 
 // The app's toasts stack: each one is shown on its own for 2 s, rising and fading, and a later one is drawn
 // above an earlier one. antd-mobile's Toast replaces the one on screen, so the layer is ours.
@@ -64,9 +65,9 @@ function subscribe(listener: () => void): () => void {
 export function ToastLayer() {
   const toasts = useSyncExternalStore(subscribe, () => shown);
   return (
-    <div className="toast-layer" aria-live="polite">
+    <div className={styles.layer} aria-live="polite">
       {toasts.map((t) => (
-        <div key={t.id} className="toast-box" role="status">
+        <div key={t.id} className={styles.toast} role="status" data-testid="toast">
           {t.text}
         </div>
       ))}

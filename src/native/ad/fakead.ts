@@ -1,4 +1,4 @@
-import './fakead.css';
+import styles from './fakead.module.css';
 
 // A stand-in for the native ad component in the browser: a full-screen "ad" with buttons a person can use,
 // and a script handle for browser tests.
@@ -88,15 +88,16 @@ export class FakeAdComponent {
   private show(title: string, buttons: [string, () => void][]): void {
     this.hide();
     const overlay = document.createElement('div');
-    overlay.className = 'fake-ad';
+    overlay.className = styles.overlay;
     overlay.setAttribute('data-testid', 'fake-ad');
     const heading = document.createElement('div');
-    heading.className = 'fake-ad-title';
+    heading.className = styles.title;
     heading.textContent = title;
     overlay.append(heading);
     for (const [label, action] of buttons) {
       const button = document.createElement('button');
       button.type = 'button';
+      button.className = styles.button;
       button.textContent = label;
       button.addEventListener('click', action);
       overlay.append(button);

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { exposeNative, isNativePlatform } from '../platform';
+import styles from './exit.module.css';
 
 export interface ExitApi {
   exitApp(): void;
@@ -15,7 +16,10 @@ const webState = { exited: false };
 const web: ExitApi = {
   exitApp() {
     webState.exited = true;
-    document.body.innerHTML = '<div class="app-exited">程序已退出</div>';
+    const notice = document.createElement('div');
+    notice.className = styles.exited;
+    notice.textContent = '程序已退出';
+    document.body.replaceChildren(notice);
   },
 };
 

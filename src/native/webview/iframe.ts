@@ -4,6 +4,7 @@ import {
   type WebViewController,
   type WebViewPlatform,
 } from './types';
+import styles from './webview.module.css';
 
 // The browser's web view: a sandboxed iframe. It never gets allow-top-navigation or allow-popups, so a
 // framed page cannot take the app's window away. Only a page of the app's own origin (the verification
@@ -25,7 +26,7 @@ export class IframeController implements WebViewController {
 
   constructor(private readonly host: HTMLElement) {
     this.frame = host.ownerDocument.createElement('iframe');
-    this.frame.className = 'web-view-frame';
+    this.frame.className = styles.frame;
     this.frame.setAttribute('sandbox', SANDBOX);
     this.frame.addEventListener('load', this.onLoad);
   }

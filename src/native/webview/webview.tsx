@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { webViewPlatform, type WebViewController } from './index';
-import './webview.css';
+import styles from './webview.module.css';
 
 export interface WebViewProps {
   /** Loaded once, when the view is created. */
@@ -29,5 +29,5 @@ export function WebView({ url, onCreated, onPageFinished, onClosed, className }:
     callbacks.current.onCreated?.(controller);
     return () => controller.dispose();
   }, [url]);
-  return <div ref={host} className={`web-view${className ? ` ${className}` : ''}`} />;
+  return <div ref={host} className={`${styles.host}${className ? ` ${className}` : ''}`} />;
 }

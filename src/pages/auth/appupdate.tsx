@@ -2,7 +2,7 @@ import { useBackKey } from '../../tools/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { textOf, type Json } from '../../tools/text';
 import { _AppUpdateState, percentText, TEXT_START } from './appupdatestate';
-import './appupdate.css';
+import styles from './appupdate.module.css';
 
 export interface AppUpdateProps {
   /** The package's address. */
@@ -20,22 +20,16 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 function ProgressRing({ progress }: { progress: number }) {
   return (
     <div
-      className="app-update-ring"
+      className={styles.ring}
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}
     >
       <svg viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
+        <circle className={styles.ringTrack} cx={RING / 2} cy={RING / 2} r={RADIUS} strokeWidth={STROKE} />
         <circle
-          className="app-update-ring-track"
-          cx={RING / 2}
-          cy={RING / 2}
-          r={RADIUS}
-          strokeWidth={STROKE}
-        />
-        <circle
-          className="app-update-ring-fill"
+          className={styles.ringFill}
           cx={RING / 2}
           cy={RING / 2}
           r={RADIUS}
@@ -45,7 +39,7 @@ function ProgressRing({ progress }: { progress: number }) {
           transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
         />
       </svg>
-      <span className="app-update-percent">{percentText(progress)}</span>
+      <span className={styles.percent}>{percentText(progress)}</span>
     </div>
   );
 }
@@ -55,19 +49,19 @@ export function AppUpdate({ url, updateContent }: AppUpdateProps) {
   const state = usePageState(() => new _AppUpdateState(url, updateContent));
   useBackKey(() => undefined);
   return (
-    <div className="page app-update">
-      <div className="app-update-scroll">
-        <div className="app-update-card">
-          <img className="app-update-head" src="assets/update/update_head.png" alt="" />
-          <div className="app-update-body">
-            <div className="app-update-heading">问题修复：</div>
+    <div className={styles.root}>
+      <div className={styles.scroll}>
+        <div className={styles.card}>
+          <img className={styles.head} src="assets/update/update_head.png" alt="" />
+          <div className={styles.body}>
+            <div className={styles.heading}>问题修复：</div>
             {state.updateContent.map((note, i) => (
-              <div key={i} className="app-update-note">
+              <div key={i} className={styles.note} data-testid="update-note">
                 {textOf(note)}
               </div>
             ))}
             {state.updating && <ProgressRing progress={state.progress} />}
-            <button type="button" className="app-update-button" onClick={() => state.onButtonTap()}>
+            <button type="button" className={styles.button} onClick={() => state.onButtonTap()}>
               {state.updating ? state.buttonText : TEXT_START}
             </button>
           </div>

@@ -174,7 +174,7 @@ describe('AppUpdate on screen', () => {
   it('shows the heading and one line per note, in order, in their text form', () => {
     show(['修复了已知问题', 12, null]);
     expect(screen.getByText('问题修复：')).toBeTruthy();
-    expect([...document.querySelectorAll('.app-update-note')].map((n) => n.textContent)).toEqual([
+    expect(screen.queryAllByTestId('update-note').map((n) => n.textContent)).toEqual([
       '修复了已知问题',
       '12',
       'null',
@@ -184,7 +184,7 @@ describe('AppUpdate on screen', () => {
   it('with no notes shows the heading only', () => {
     show([]);
     expect(screen.getByText('问题修复：')).toBeTruthy();
-    expect(document.querySelectorAll('.app-update-note')).toHaveLength(0);
+    expect(screen.queryAllByTestId('update-note')).toHaveLength(0);
   });
 
   it('shows the ring only while updating, following the progress, then "点击安装"', async () => {

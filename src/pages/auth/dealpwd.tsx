@@ -9,7 +9,7 @@ export function DealPwd() {
     <PwdForm
       state={state}
       title="修改支付密码"
-      variant="deal-pwd"
+      variant="dealPwd"
       passwordHint="请输入新的交易密码"
       sendText="获取验证码"
       sendWidth={80}

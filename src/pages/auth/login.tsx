@@ -5,19 +5,19 @@ import { useBackKey } from '../../tools/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { _LoginState } from './loginstate';
 import { refuseCopy } from './inputrules';
-import './login.css';
+import styles from './login.module.css';
 
 export function Login() {
   const state = usePageState(() => new _LoginState());
   useBackKey(() => void doubleClickBack());
   return (
-    <div className="page login-page">
-      <ScrollNoStyle className="login-list">
-        <h1 className="login-heading">禾沁屿登录</h1>
-        <div className="login-row">
-          <img className="login-row-icon" src="assets/login/phone.png" alt="" />
+    <div className={styles.root}>
+      <ScrollNoStyle className={styles.list}>
+        <h1 className={styles.heading}>禾沁屿登录</h1>
+        <div className={styles.row}>
+          <img className={styles.rowIcon} src="assets/login/phone.png" alt="" />
           <Input
-            className="login-input"
+            className={styles.input}
             placeholder="请输入手机号"
             inputMode="numeric"
             autoComplete="tel"
@@ -25,10 +25,14 @@ export function Login() {
             onChange={(text) => state.setPhone(text)}
           />
         </div>
-        <div className="login-row login-row-password" onCopyCapture={refuseCopy} onCutCapture={refuseCopy}>
-          <img className="login-row-icon" src="assets/login/mm.png" alt="" />
+        <div
+          className={`${styles.row} ${styles.passwordRow}`}
+          onCopyCapture={refuseCopy}
+          onCutCapture={refuseCopy}
+        >
+          <img className={styles.rowIcon} src="assets/login/mm.png" alt="" />
           <Input
-            className="login-input"
+            className={styles.input}
             type="password"
             placeholder="请输入登录密码"
             autoComplete="current-password"
@@ -38,13 +42,13 @@ export function Login() {
             onChange={(text) => state.setPassword(text)}
           />
         </div>
-        <div className="login-link-row">
-          <button type="button" className="login-link" onClick={() => state.toResetPwd()}>
+        <div className={styles.linkRow}>
+          <button type="button" className={styles.link} onClick={() => state.toResetPwd()}>
             修改密码
           </button>
         </div>
         <Button
-          className="login-button"
+          className={styles.button}
           color="primary"
           shape="rounded"
           block

@@ -4,12 +4,12 @@ import { CapsuleBox, ScrollNoStyle } from '../../component/controls';
 import { useEntry } from '../../tools/pagestack';
 import { refuseCopy } from './inputrules';
 import { COUNT_IDLE, type SmsCodeState } from './smscodestate';
-import './pwdpage.css';
+import styles from './pwdparts.module.css';
 
 /** The back arrow, drawn so that no picture has to load before the page can be left. */
 export function BackArrow() {
   return (
-    <svg className="back-arrow" viewBox="0 0 24 24" aria-hidden="true">
+    <svg className={styles.backArrow} viewBox="0 0 24 24" aria-hidden="true">
       <path
         d="M15.5 3.5 7 12l8.5 8.5"
         fill="none"
@@ -26,19 +26,24 @@ export function BackArrow() {
 export function PwdTitleBar({ title }: { title: string }) {
   const entry = useEntry();
   return (
-    <header className="pwd-title-bar">
-      <button type="button" className="pwd-back" aria-label="返回" onClick={() => entry.stack.close(entry)}>
+    <header className={styles.titleBar}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        onClick={() => entry.stack.close(entry)}
+      >
         <BackArrow />
       </button>
-      <h1 className="pwd-title">{title}</h1>
+      <h1 className={styles.title}>{title}</h1>
     </header>
   );
 }
 
 function Row({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
   return (
-    <div className={`pwd-row${className ? ` ${className}` : ''}`}>
-      <span className="pwd-label">{label}</span>
+    <div className={`${styles.row}${className ? ` ${className}` : ''}`}>
+      <span className={styles.label}>{label}</span>
       {children}
     </div>
   );
@@ -47,8 +52,8 @@ function Row({ label, children, className }: { label: string; children: ReactNod
 export interface PwdFormProps {
   state: SmsCodeState;
   title: string;
-  /** 'reset-pwd' or 'deal-pwd': the two pages' own spacing. */
-  variant: string;
+  /** The two pages' own spacing. */
+  variant: 'resetPwd' | 'dealPwd';
   picture?: string;
   passwordHint: string;
   sendText: string;
@@ -63,13 +68,13 @@ export interface PwdFormProps {
 export function PwdForm(props: PwdFormProps) {
   const { state } = props;
   return (
-    <div className={`page pwd-page ${props.variant}`}>
+    <div className={`${styles.root} ${styles[props.variant]}`}>
       <PwdTitleBar title={props.title} />
-      <ScrollNoStyle className="pwd-list">
-        {props.picture && <img className="pwd-picture" src={props.picture} alt="" />}
-        <Row label="手机号" className="pwd-row-phone">
+      <ScrollNoStyle className={styles.list}>
+        {props.picture && <img className={styles.picture} src={props.picture} alt="" />}
+        <Row label="手机号" className={styles.phoneRow}>
           <Input
-            className="pwd-input"
+            className={styles.input}
             placeholder="请输入手机号"
             inputMode="numeric"
             autoComplete="tel"
@@ -77,10 +82,10 @@ export function PwdForm(props: PwdFormProps) {
             onChange={(text) => state.setPhone(text)}
           />
         </Row>
-        <div className="pwd-divider pwd-divider-gap" />
+        <div className={`${styles.divider} ${styles.dividerGap}`} />
         <Row label="验证码">
           <Input
-            className="pwd-input"
+            className={styles.input}
             placeholder="请输入验证码"
             inputMode="numeric"
             autoComplete="one-time-code"
@@ -89,7 +94,7 @@ export function PwdForm(props: PwdFormProps) {
           />
           {state.count === COUNT_IDLE ? (
             <CapsuleBox
-              className="sms-send"
+              className={styles.smsSend}
               width={props.sendWidth}
               height={35}
               onClick={() => state.onSendTap()}
@@ -97,16 +102,16 @@ export function PwdForm(props: PwdFormProps) {
               {props.sendText}
             </CapsuleBox>
           ) : (
-            <CapsuleBox className="sms-count" width={60} height={35} color={props.counterColor}>
-              {state.count}
+            <CapsuleBox className={styles.smsCount} width={60} height={35} color={props.counterColor}>
+              <span role="timer">{state.count}</span>
             </CapsuleBox>
           )}
         </Row>
-        <div className="pwd-divider pwd-divider-gap" />
+        <div className={`${styles.divider} ${styles.dividerGap}`} />
         <Row label="新密码">
-          <div className="pwd-input-wrap" onCopyCapture={refuseCopy} onCutCapture={refuseCopy}>
+          <div className={styles.inputWrap} onCopyCapture={refuseCopy} onCutCapture={refuseCopy}>
             <Input
-              className="pwd-input"
+              className={styles.input}
               type="password"
               placeholder={props.passwordHint}
               autoComplete="new-password"
@@ -117,8 +122,8 @@ export function PwdForm(props: PwdFormProps) {
             />
           </div>
         </Row>
-        <div className="pwd-divider" />
-        <button type="button" className="pwd-submit" onClick={props.onSubmit}>
+        <div className={styles.divider} />
+        <button type="button" className={styles.submit} onClick={props.onSubmit}>
           {props.submitText}
         </button>
       </ScrollNoStyle>

@@ -9,7 +9,7 @@ export function ResetPwd() {
     <PwdForm
       state={state}
       title="编辑密码"
-      variant="reset-pwd"
+      variant="resetPwd"
       picture="assets/tabs4/bgmm.png"
       passwordHint="请输入新的登录密码"
       sendText="发送"

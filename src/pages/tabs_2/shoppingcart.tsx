@@ -1,7 +1,9 @@
+import styles from '../placeholder.module.css';
+
 export function ShoppingCart({ showBack }: { showBack: boolean }) {
   return (
-    <div className="tab-placeholder" data-show-back={showBack}>
-      <h1>购物车</h1>
+    <div className={styles.placeholder} data-show-back={showBack}>
+      <h1 className={styles.title}>购物车</h1>
     </div>
   );
 }

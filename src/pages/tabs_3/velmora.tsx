@@ -1,5 +1,6 @@
 import { adChannel } from '../../native/ad';
 import { PageState, usePageState } from '../../tools/pagestate';
+import styles from '../placeholder.module.css';
 
 export class _VelmoraState extends PageState {
   override initState(): void {
@@ -15,8 +16,8 @@ export class _VelmoraState extends PageState {
 export function Velmora() {
   usePageState(() => new _VelmoraState());
   return (
-    <div className="tab-placeholder">
-      <h1>沁屿值</h1>
+    <div className={styles.placeholder}>
+      <h1 className={styles.title}>沁屿值</h1>
     </div>
   );
 }

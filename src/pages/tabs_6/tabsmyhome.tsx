@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { global } from '../../model/global';
 import { localStorage } from '../../tools/localstorage';
 import { Login } from '../auth/login';
+import styles from '../placeholder.module.css';
 
 /** Log-out ends the login but leaves the pages beneath: the next login replaces them all. */
 export function logOut(): void {
@@ -11,9 +12,9 @@ export function logOut(): void {
 
 export function TabsMyHome() {
   return (
-    <div className="tab-placeholder">
-      <h1>我的</h1>
-      <button type="button" className="tab-placeholder-button" onClick={logOut}>
+    <div className={styles.placeholder}>
+      <h1 className={styles.title}>我的</h1>
+      <button type="button" className={styles.button} onClick={logOut}>
         退出登录
       </button>
     </div>
