@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { releaseProblems } from './src/net/buildrules';
+import { releaseProblems } from './src/net/buildrules.ts';
 
 // The stand-in back-end also serves the few web pages the app frames (the verification page); they are
 // proxied onto the app's own origin so the in-app web view can script them.
