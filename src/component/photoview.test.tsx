@@ -122,7 +122,8 @@ describe('PhotoViewGalleryScreen', () => {
     act(() => void stack.push(<PhotoViewGalleryScreen images={IMAGES} />));
     expect(screen.getByText('1/3')).toBeTruthy();
     const gallery = screen.getByTestId('photo-gallery');
-    const slide = document.querySelector('.adm-image-viewer-slide')!;
+    // The viewer's picture: a tap on it reaches the viewer's own slide around it.
+    const slide = gallery.querySelector('img')!;
 
     fireEvent.pointerDown(slide, { pointerId: 1, clientX: 100, clientY: 100 });
     fireEvent.pointerUp(slide, { pointerId: 1, clientX: 100, clientY: 100 });
