@@ -8,6 +8,8 @@ const RELEASE = {
   VITE_INSERT_AD_ID: 'i',
   VITE_REWARD_AD_ID: 'r',
   VITE_VOICE_AD_ID: 'v',
+  VITE_WECHAT_APP_ID: 'wx1',
+  VITE_WECHAT_UNIVERSAL_LINK: 'https://app.example/wechat/',
 };
 
 describe('which builds are releases', () => {
@@ -26,6 +28,8 @@ describe('which builds are releases', () => {
         'VITE_INSERT_AD_ID is not set',
         'VITE_REWARD_AD_ID is not set',
         'VITE_VOICE_AD_ID is not set',
+        'VITE_WECHAT_APP_ID is not set',
+        'VITE_WECHAT_UNIVERSAL_LINK is not set',
       ],
     ],
     ['production', { ...RELEASE, VITE_VOICE_AD_ID: '' }, ['VITE_VOICE_AD_ID is not set']],

@@ -9,11 +9,12 @@ export function isDevMode(mode: string): boolean {
 }
 
 const AD_SLOT_SETTINGS = ['VITE_SPLASH_AD_ID', 'VITE_INSERT_AD_ID', 'VITE_REWARD_AD_ID', 'VITE_VOICE_AD_ID'];
+const WECHAT_SETTINGS = ['VITE_WECHAT_APP_ID', 'VITE_WECHAT_UNIVERSAL_LINK'];
 
 /** What keeps a build in this mode from building; nothing for a development or test build. */
 export function releaseProblems(mode: string, env: BuildEnv): string[] {
   if (isDevMode(mode)) return [];
-  const problems = ['VITE_SIGN_KEY', 'VITE_OSS_BASE', ...AD_SLOT_SETTINGS]
+  const problems = ['VITE_SIGN_KEY', 'VITE_OSS_BASE', ...AD_SLOT_SETTINGS, ...WECHAT_SETTINGS]
     .filter((name) => !env[name])
     .map((name) => `${name} is not set`);
   const oss = env.VITE_OSS_BASE;
