@@ -3,6 +3,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Switches } from './app.ts';
+import { registerArt } from './art.ts';
 import { uploadBytes } from './data/upload.ts';
 import type { Db } from './db.ts';
 import { H5_PAGES } from './pages.ts';
@@ -99,6 +100,8 @@ export function registerAssets(app: FastifyInstance, { db, serverOrigin, switche
       .header('x-content-type-options', 'nosniff')
       .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   });
+
+  registerArt(app, db);
 
   app.get<{ Params: { page: string } }>('/h5/:page', (request, reply) => {
     const html = Object.hasOwn(H5_PAGES, request.params.page) ? H5_PAGES[request.params.page] : undefined;

@@ -45,6 +45,15 @@ function pageLoad(mobile) {
 border:1px solid #fe4265;background:#fff;color:#fe4265}.check #pass{background:#fe4265;color:#fff}`,
 );
 
+// Pages that show a text from their address ("?title=", "?code="): set as text, never as markup.
+const fromQuery = (key: string, id: string, fallback: string, alsoTitle: boolean) => `<script>
+(function () {
+  var value = new URLSearchParams(location.search).get(${JSON.stringify(key)}) || ${JSON.stringify(fallback)};
+  document.getElementById(${JSON.stringify(id)}).textContent = value;
+  ${alsoTitle ? 'document.title = value;' : ''}
+})();
+</script>`;
+
 export const H5_PAGES: Readonly<Record<string, string>> = {
   'check.html': CHECK,
   'check_done.html': page('验证结束', '<main><p>验证结束</p></main>'),
@@ -58,6 +67,24 @@ export const H5_PAGES: Readonly<Record<string, string>> = {
     '隐私政策',
     `<main><h1>隐私政策</h1>
 <p>禾沁屿仅为提供服务收集必要的信息，如手机号码、收货地址和订单信息，不会向无关第三方出售您的个人信息。</p></main>`,
+  ),
+  'article.html': page(
+    '沁屿资讯',
+    `<main><h1 id="title">沁屿资讯</h1>
+<p>更多精彩内容敬请期待。</p></main>
+${fromQuery('title', 'title', '沁屿资讯', true)}`,
+  ),
+  'service.html': page(
+    '客服中心',
+    `<main><h1>客服中心</h1>
+<p>服务时间：每天 9:00 至 21:00。</p>
+<p>如有订单、售后或账户问题，请留言，客服将尽快与您联系。</p></main>`,
+  ),
+  'invite.html': page(
+    '邀请注册',
+    `<main><h1>邀请您加入禾沁屿</h1>
+<p>下载禾沁屿App，注册时填写邀请码：<strong id="code"></strong></p></main>
+${fromQuery('code', 'code', '', false)}`,
   ),
   'about.html': page(
     '关于我们',

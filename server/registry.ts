@@ -119,19 +119,68 @@ function isApiModule(value: unknown): value is ApiModule {
   );
 }
 
+/** One file's share of a module. */
+export interface ModulePart {
+  file: string;
+  module: ApiModule;
+}
+
+/**
+ * A module may be spread over several files (the Goods module's catalogue, cart and orders): the parts of
+ * one name become one module. The part in the file named after the module ("goods.ts" for "Goods") comes
+ * first, then the others by file name, so its schema and seed run before theirs. An action defined twice
+ * stops the server from starting.
+ */
+export function mergeModules(parts: readonly ModulePart[]): ApiModule[] {
+  const isMain = (part: ModulePart) => part.file === `${part.module.name.toLowerCase()}.ts`;
+  const ordered = [...parts].sort(
+    (a, b) => Number(isMain(b)) - Number(isMain(a)) || (a.file < b.file ? -1 : a.file > b.file ? 1 : 0),
+  );
+  const names = [...new Set(parts.map((part) => part.module.name))];
+  return names.map((name) => {
+    const own = ordered.filter((part) => part.module.name === name);
+    if (own.length === 1) return own[0].module;
+    const definedIn = new Map<string, string>();
+    const actions: Record<string, Action> = {};
+    for (const part of own) {
+      for (const [action, definition] of Object.entries(part.module.actions)) {
+        const earlier = definedIn.get(action);
+        if (earlier) throw new Error(`${name}.Main/${action} is defined in ${earlier} and in ${part.file}`);
+        definedIn.set(action, part.file);
+        actions[action] = definition;
+      }
+    }
+    const modules = own.map((part) => part.module);
+    const schemas = modules.flatMap((m) => (m.schema ? [m.schema] : []));
+    const seeds = modules.flatMap((m) => (m.seed ? [m.seed] : []));
+    const prepares = modules.flatMap((m) => (m.prepareSeed ? [m.prepareSeed] : []));
+    return {
+      name,
+      schema: schemas.length ? schemas.join('\n') : undefined,
+      prepareSeed: prepares.length
+        ? async () => {
+            for (const prepare of prepares) await prepare();
+          }
+        : undefined,
+      seed: seeds.length ? (db: Db) => seeds.forEach((seed) => seed(db)) : undefined,
+      needs: [...new Set(modules.flatMap((m) => m.needs ?? []))].filter((need) => need !== name),
+      actions,
+    };
+  });
+}
+
 export async function loadModules(): Promise<ApiModule[]> {
   const dir = new URL('./routes/', import.meta.url);
   const files = readdirSync(dir)
     .filter((file) => /^[a-z0-9_]+\.ts$/.test(file))
     .sort();
-  const modules: ApiModule[] = [];
+  const parts: ModulePart[] = [];
   for (const file of files) {
     const loaded = ((await import(new URL(file, dir).href)) as { default?: unknown }).default;
     if (!isApiModule(loaded)) throw new Error(`server/routes/${file} does not export a module`);
-    if (modules.some((m) => m.name === loaded.name)) throw new Error(`module ${loaded.name} twice`);
-    modules.push(loaded);
+    parts.push({ file, module: loaded });
   }
-  return modules;
+  return mergeModules(parts);
 }
 
 async function readMultipart(

@@ -1,5 +1,6 @@
 // The settings map of "get_version". Addresses are built from the configured origins when asked for; the
 // rest is seeded into the table, where a test control may patch any key.
+import { addressOf } from '../art.ts';
 import type { Db } from '../db.ts';
 
 export const SETTINGS_SCHEMA = `
@@ -16,8 +17,10 @@ const SEEDED: Settings = {
   update_content: ['修复了已知问题，提升了稳定性', '优化了登录与验证码流程', '加快了图片上传'],
   error_message: '服务器繁忙，请稍后再试',
   main_app_ad_reward_type: 'reward',
+  // The home pop-up: no picture, no pop-up. A test or a demo sets a picture of ours ("/art/popup-1.svg")
+  // or a whole address, and a jump type with its value.
   image: '',
-  image_jump_type: '0',
+  image_jump_type: '',
   image_jump_value: '',
   after_class_list: [],
   qin_unit: '1.00',
@@ -56,5 +59,6 @@ export function settingsOf(db: Db, origins: Origins): Settings {
   )) {
     settings[row.key] = JSON.parse(row.value) as unknown;
   }
+  if (typeof settings.image === 'string') settings.image = addressOf(origins.server, settings.image);
   return settings;
 }

@@ -260,7 +260,7 @@ export function settlePayCheck(db: Db, memberId: number, matched: string | undef
   return { result: 'wrong', triesLeft: PAY_MAX_TRIES - fails };
 }
 
-// ---- what "get_user_info" answers ----
+// ---- what "get_user_info" answers (the storefront keys come from the content data) ----
 
 /** The figure maps without an asset id: counts kept on the member. */
 const COUNTS = [
@@ -277,9 +277,6 @@ export function userInfoOf(db: Db, member: Member): Record<string, unknown> {
     nickname: member.nickname,
     avatar: member.avatar,
     mobile: member.mobile,
-    kf_jump: '0',
-    kf_url: '',
-    life_list: [],
     invitation: member.invitation,
   };
   for (const asset of ASSETS) {

@@ -14,6 +14,7 @@ import {
   userInfoOf,
 } from '../data/user.ts';
 import { type SmsEvent, smsCodeMatches, takeSmsCode } from '../data/sms.ts';
+import { storefrontInfo } from '../data/content.ts';
 import { Refusal, ok, refuse } from '../protocol.ts';
 import { defineAction, defineModule } from '../registry.ts';
 import { makeSecret } from '../secrets.ts';
@@ -87,7 +88,11 @@ export default defineModule({
 
     get_user_info: {
       auth: true,
-      handle: ({ db, member }) => ok('获取成功', userInfoOf(db, member)),
+      handle: ({ db, member, serverOrigin, appOrigin }) =>
+        ok('获取成功', {
+          ...userInfoOf(db, member),
+          ...storefrontInfo(db, { server: serverOrigin, app: appOrigin }),
+        }),
     },
 
     // pwd_type "0" is the login password (code sent for "reset_pwd"), "1" the transaction password

@@ -1,0 +1,259 @@
+// Pictures of our own making. Seeded rows keep paths like "/art/goods-12.svg"; the picture is drawn here
+// when asked for, from the row it names (a coloured card with the goods or category name), so the
+// stand-in hands out no outside pictures and a renamed row gets a matching picture. The posters are PNGs,
+// because the app saves them to the phone's gallery.
+import { crc32, deflateSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Db } from './db.ts';
+import { refuse, sendAnswer } from './protocol.ts';
+
+/**
+ * The address handed out for a stored picture: our own paths ("/art/…", "/uploads/…") get the configured
+ * origin, a whole address stays as it is, and no picture stays the empty text.
+ */
+export function addressOf(origin: string, stored: string): string {
+  return stored.startsWith('/') ? `${origin}${stored}` : stored;
+}
+
+export const POSTER_COUNT = 3;
+const POSTER_WIDTH = 540;
+const POSTER_HEIGHT = 780;
+
+// ---- SVG cards ----
+
+const escapeXml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
+  );
+
+/** The text in lines of at most `width` characters, at most `max` lines, the last one cut with "…". */
+function wrap(text: string, width: number, max: number): string[] {
+  const chars = Array.from(text.trim());
+  const lines: string[] = [];
+  for (let i = 0; i < chars.length && lines.length < max; i += width)
+    lines.push(chars.slice(i, i + width).join(''));
+  if (chars.length > width * max)
+    lines[max - 1] = `${Array.from(lines[max - 1])
+      .slice(0, width - 1)
+      .join('')}…`;
+  return lines;
+}
+
+interface Card {
+  width: number;
+  height: number;
+  hue: number;
+  title: string;
+  caption?: string;
+  /** A round icon (life services) instead of a square card. */
+  round?: boolean;
+}
+
+function drawCard({ width, height, hue, title, caption, round }: Card): string {
+  const size = Math.round(Math.min(width, height) / (round ? 5 : 9));
+  const perLine = Math.max(2, Math.floor((width * 0.84) / size));
+  const lines = wrap(title, perLine, round ? 2 : 3);
+  const lineHeight = Math.round(size * 1.3);
+  const top = height / 2 - ((lines.length - 1) * lineHeight) / 2 - (caption ? lineHeight / 2 : 0);
+  const text = lines
+    .map((line, i) => `<text x="50%" y="${Math.round(top + i * lineHeight)}">${escapeXml(line)}</text>`)
+    .join('');
+  const note = caption
+    ? `<text x="50%" y="${Math.round(top + lines.length * lineHeight)}" font-size="${Math.round(size * 0.7)}" opacity="0.8">${escapeXml(caption)}</text>`
+    : '';
+  const back = round
+    ? `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="hsl(${hue},70%,62%)"/>`
+    : `<rect width="${width}" height="${height}" fill="hsl(${hue},58%,72%)"/>` +
+      `<circle cx="${width * 0.85}" cy="${height * 0.15}" r="${Math.min(width, height) * 0.3}" fill="hsl(${hue},60%,80%)"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    back +
+    `<g fill="#fff" font-family="sans-serif" font-size="${size}" font-weight="bold" text-anchor="middle" dominant-baseline="middle">${text}${note}</g>` +
+    '</svg>'
+  );
+}
+
+const hueOf = (n: number) => (n * 47 + 11) % 360;
+
+/** An invitation code picture: a fixed pattern of squares for the member, framed like a scan code. */
+function drawCode(memberId: number): string {
+  const cells = 21;
+  let x = (memberId * 2654435761) >>> 0 || 1;
+  const squares: string[] = [];
+  const finder = (r: number, c: number) =>
+    (r < 7 && c < 7) || (r < 7 && c >= cells - 7) || (r >= cells - 7 && c < 7);
+  for (let r = 0; r < cells; r++) {
+    for (let c = 0; c < cells; c++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      x >>>= 0;
+      let on = (x & 3) === 0 || (x & 3) === 1;
+      if (finder(r, c)) {
+        const rr = r < 7 ? r : r - (cells - 7);
+        const cc = c < 7 ? c : c - (cells - 7);
+        const edge = Math.max(Math.abs(rr - 3), Math.abs(cc - 3));
+        on = edge !== 2;
+      }
+      if (on) squares.push(`<rect x="${c + 2}" y="${r + 2}" width="1" height="1"/>`);
+    }
+  }
+  const side = cells + 4;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges">` +
+    `<rect width="${side}" height="${side}" fill="#fff"/><g fill="#222">${squares.join('')}</g></svg>`
+  );
+}
+
+// ---- PNG posters ----
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** An RGB PNG from a pixel function. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => number): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let at = 0;
+  for (let y = 0; y < height; y++) {
+    raw[at++] = 0; // no filter
+    for (let x = 0; x < width; x++) {
+      const rgb = pixel(x, y);
+      raw[at++] = (rgb >> 16) & 0xff;
+      raw[at++] = (rgb >> 8) & 0xff;
+      raw[at++] = rgb & 0xff;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const POSTER_COLOURS: readonly [number, number][] = [
+  [0xfe4265, 0xffb199],
+  [0x3a7bd5, 0x9ad0ec],
+  [0x2e8b57, 0xc6e8a8],
+];
+
+const mix = (a: number, b: number, t: number) => {
+  const ch = (shift: number) => Math.round(((a >> shift) & 0xff) * (1 - t) + ((b >> shift) & 0xff) * t);
+  return (ch(16) << 16) | (ch(8) << 8) | ch(0);
+};
+
+/** Poster n (1-based): a gradient with a white card and two rings. */
+function drawPoster(n: number): Buffer {
+  const [top, bottom] = POSTER_COLOURS[(n - 1) % POSTER_COLOURS.length];
+  const rings = [
+    { cx: POSTER_WIDTH * 0.8, cy: POSTER_HEIGHT * 0.15, r: 110 },
+    { cx: POSTER_WIDTH * 0.2, cy: POSTER_HEIGHT * 0.35, r: 70 },
+  ];
+  return encodePng(POSTER_WIDTH, POSTER_HEIGHT, (x, y) => {
+    const inCard = x > 50 && x < POSTER_WIDTH - 50 && y > POSTER_HEIGHT * 0.55 && y < POSTER_HEIGHT - 60;
+    if (inCard) return 0xffffff;
+    for (const { cx, cy, r } of rings) {
+      const d = Math.hypot(x - cx, y - cy);
+      if (d < r && d > r - 14) return mix(top, 0xffffff, 0.55);
+    }
+    return mix(top, bottom, y / POSTER_HEIGHT);
+  });
+}
+
+// ---- serving ----
+
+const ART_RE = /^(goods|class|content|life|code|popup|poster)-([1-9]\d{0,8})(?:-([1-9]))?\.(svg|png)$/;
+
+interface Drawn {
+  type: 'image/svg+xml; charset=utf-8' | 'image/png';
+  body: string | Buffer;
+}
+
+const posters = new Map<number, Buffer>();
+
+function lookup(db: Db, sql: string, id: number): Record<string, unknown> | undefined {
+  try {
+    return db.get(sql, [id]);
+  } catch {
+    // the module that keeps these rows is not loaded
+    return undefined;
+  }
+}
+
+/** The picture a name stands for, or undefined when it names nothing of ours. */
+export function drawArt(db: Db, name: string): Drawn | undefined {
+  const match = ART_RE.exec(name);
+  if (!match) return undefined;
+  const [, kind, idText, variantText, extension] = match;
+  const id = Number(idText);
+  const variant = variantText ? Number(variantText) : 0;
+  const svg = (body: string): Drawn => ({ type: 'image/svg+xml; charset=utf-8', body });
+  if (kind === 'poster') {
+    if (extension !== 'png' || variant || id > POSTER_COUNT) return undefined;
+    let bytes = posters.get(id);
+    if (!bytes) posters.set(id, (bytes = drawPoster(id)));
+    return { type: 'image/png', body: bytes };
+  }
+  if (extension !== 'svg') return undefined;
+  if (kind === 'code') return variant ? undefined : svg(drawCode(id));
+  if (kind === 'popup') {
+    if (variant || id > 1) return undefined;
+    return svg(drawCard({ width: 600, height: 800, hue: 350, title: '新人专享福利', caption: '点击查看' }));
+  }
+  if (kind === 'goods') {
+    const row = lookup(db, 'SELECT name FROM goods WHERE id = ?', id);
+    if (!row) return undefined;
+    const caption = variant === 0 ? undefined : variant <= 3 ? `图 ${variant}` : `详情 ${variant - 3}`;
+    return svg(
+      drawCard({ width: 400, height: 400, hue: hueOf(id + variant * 5), title: String(row.name), caption }),
+    );
+  }
+  if (variant) return undefined;
+  if (kind === 'class') {
+    const row = lookup(db, 'SELECT name FROM goods_classes WHERE id = ?', id);
+    return (
+      row && svg(drawCard({ width: 120, height: 120, hue: hueOf(id), title: String(row.name), round: true }))
+    );
+  }
+  if (kind === 'life') {
+    const row = lookup(db, 'SELECT name FROM life_services WHERE id = ?', id);
+    return (
+      row &&
+      svg(drawCard({ width: 120, height: 120, hue: hueOf(id * 3), title: String(row.name), round: true }))
+    );
+  }
+  const row = lookup(db, 'SELECT title, group_id FROM content_items WHERE id = ?', id);
+  if (!row) return undefined;
+  const banner = Number(row.group_id) === 1;
+  return svg(
+    drawCard({ width: banner ? 750 : 400, height: 300, hue: hueOf(id * 7), title: String(row.title) }),
+  );
+}
+
+export function registerArt(app: FastifyInstance, db: Db): void {
+  const notFound = (reply: FastifyReply) => sendAnswer(reply, refuse('请求的地址不存在', 404), db.now());
+  app.get<{ Params: { name: string } }>('/art/:name', (request, reply) => {
+    const drawn = drawArt(db, request.params.name);
+    if (!drawn) return notFound(reply);
+    return (
+      reply
+        .header('content-type', drawn.type)
+        .header('x-content-type-options', 'nosniff')
+        // A drawn SVG never runs anything, even when opened on its own.
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('cache-control', 'public, max-age=3600')
+        .send(drawn.body)
+    );
+  });
+}
