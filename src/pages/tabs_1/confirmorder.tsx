@@ -52,7 +52,7 @@ function ForwardArrow() {
 function Mark({ selected }: { selected: boolean }) {
   return selected ? (
     <svg className={styles.mark} viewBox="0 0 24 24" aria-hidden="true" data-selected="">
-      <circle cx="12" cy="12" r="11" fill="var(--primary)" />
+      <circle className={styles.markFill} cx="12" cy="12" r="11" />
       <path
         d="M7 12.5l3.2 3.2L17 9"
         fill="none"
