@@ -46,14 +46,14 @@ interface Card {
   hue: number;
   title: string;
   caption?: string;
-  /** A round icon (life services) instead of a square card. */
+  /** A round icon (categories, life services) with the first character of the title, big enough at 30 px. */
   round?: boolean;
 }
 
 function drawCard({ width, height, hue, title, caption, round }: Card): string {
-  const size = Math.round(Math.min(width, height) / (round ? 5 : 9));
+  const size = Math.round(Math.min(width, height) / (round ? 2.2 : 9));
   const perLine = Math.max(2, Math.floor((width * 0.84) / size));
-  const lines = wrap(title, perLine, round ? 2 : 3);
+  const lines = round ? [Array.from(title.trim())[0] ?? ''] : wrap(title, perLine, 3);
   const lineHeight = Math.round(size * 1.3);
   const top = height / 2 - ((lines.length - 1) * lineHeight) / 2 - (caption ? lineHeight / 2 : 0);
   const text = lines
