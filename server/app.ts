@@ -11,6 +11,8 @@
 //   POST /__test/domain404             {"count": n}: domain files 0 … n-1 answer 404
 //   POST /__test/settings              {"patch": {...}} merged into the "get_version" settings
 //   POST /__test/update-fail           {"fail": true|false}: the update package answers 500
+//   POST /__test/alipay                {"h5": true|false}: Alipay pays by the cashier page (the seed) or
+//                                      through the Alipay kit
 //   GET  /__test/sms/<mobile>          {"code","event"} of the last SMS code sent to that number
 //   POST /__test/token                 {"memberId": 15} → {"token"}: a member signed in directly
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';

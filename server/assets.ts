@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Switches } from './app.ts';
 import { registerArt } from './art.ts';
+import { registerCashier } from './cashier.ts';
 import { uploadBytes } from './data/upload.ts';
 import type { Db } from './db.ts';
 import { H5_PAGES } from './pages.ts';
@@ -102,6 +103,7 @@ export function registerAssets(app: FastifyInstance, { db, serverOrigin, switche
   });
 
   registerArt(app, db);
+  registerCashier(app, db);
 
   app.get<{ Params: { page: string } }>('/h5/:page', (request, reply) => {
     const html = Object.hasOwn(H5_PAGES, request.params.page) ? H5_PAGES[request.params.page] : undefined;

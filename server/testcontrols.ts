@@ -2,6 +2,7 @@
 // bodies and need no signature.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Switches } from './app.ts';
+import { setAlipayRoad } from './data/orders.ts';
 import { patchSettings } from './data/settings.ts';
 import { lastSmsCode } from './data/sms.ts';
 import { memberById, signIn } from './data/user.ts';
@@ -67,6 +68,13 @@ export function registerTestControls(app: FastifyInstance, env: ControlEnv, rese
     const { fail } = bodyOf(request.body);
     if (typeof fail !== 'boolean') return bad(reply, 'fail must be true or false');
     switches.updateFails = fail;
+    return { ok: true };
+  });
+
+  app.post('/__test/alipay', async (request, reply) => {
+    const { h5 } = bodyOf(request.body);
+    if (typeof h5 !== 'boolean') return bad(reply, 'h5 must be true or false');
+    db.tx(() => setAlipayRoad(db, h5));
     return { ok: true };
   });
 

@@ -15,6 +15,7 @@ import {
 } from '../data/user.ts';
 import { type SmsEvent, smsCodeMatches, takeSmsCode } from '../data/sms.ts';
 import { storefrontInfo } from '../data/content.ts';
+import { trueNameStatus } from '../data/truename.ts';
 import { Refusal, ok, refuse } from '../protocol.ts';
 import { defineAction, defineModule } from '../registry.ts';
 import { makeSecret } from '../secrets.ts';
@@ -92,6 +93,7 @@ export default defineModule({
         ok('获取成功', {
           ...userInfoOf(db, member),
           ...storefrontInfo(db, { server: serverOrigin, app: appOrigin }),
+          truename_status: trueNameStatus(db, member.id),
         }),
     },
 

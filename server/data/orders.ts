@@ -1,0 +1,417 @@
+// Orders and their payments. An order belongs to one buyer and one store and keeps its lines as they were
+// bought (name, spec, price). Paying takes the stock; the balance pays through the ledger in the same
+// transaction, Alipay and WeChat through a payment record that the cashier page completes.
+import { createHmac, randomBytes } from 'node:crypto';
+import { addressOf } from '../art.ts';
+import type { Db } from '../db.ts';
+import { ASSET, move } from '../ledger.ts';
+import { yuan } from '../money.ts';
+import { ownedTable } from '../own.ts';
+import { Refusal } from '../protocol.ts';
+import type { AddressRow } from './address.ts';
+import { MONEY_UNIT, MSG_NO_STOCK, storeOf } from './cart.ts';
+import { type GoodsRow, type SpecRow, UNIT, rewardText } from './goods.ts';
+
+export const ORDERS_SCHEMA = `
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  order_no TEXT NOT NULL UNIQUE,
+  seller_id INTEGER NOT NULL REFERENCES members(id),
+  -- 1 waiting for payment, 2 paid
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+  goods_price INTEGER NOT NULL CHECK (goods_price >= 0),
+  freight INTEGER NOT NULL CHECK (freight >= 0),
+  total INTEGER NOT NULL CHECK (total = goods_price + freight),
+  -- how it was paid, or is being paid
+  pay_type TEXT CHECK (pay_type IN ('1', '2', '3')),
+  -- where it goes, written when the payment starts
+  consignee TEXT,
+  mobile TEXT,
+  region TEXT,
+  street TEXT,
+  remark TEXT NOT NULL DEFAULT '' CHECK (length(remark) <= 200),
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  CHECK ((status = 2) = (paid_at IS NOT NULL)),
+  CHECK (status = 1 OR (pay_type IS NOT NULL AND consignee IS NOT NULL))
+);
+CREATE INDEX orders_by_member ON orders (member_id, status, id);
+CREATE TABLE order_lines (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  spec_id INTEGER NOT NULL REFERENCES goods_specs(id),
+  goods_name TEXT NOT NULL,
+  spec_name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  price INTEGER NOT NULL CHECK (price >= 0),
+  num INTEGER NOT NULL CHECK (num >= 1),
+  reward INTEGER NOT NULL CHECK (reward >= 0)
+);
+CREATE INDEX order_lines_by_order ON order_lines (order_id, id);
+CREATE TABLE payments (
+  id INTEGER PRIMARY KEY,
+  payment_no TEXT NOT NULL UNIQUE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  pay_type TEXT NOT NULL CHECK (pay_type IN ('2', '3')),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  -- 1 waiting, 2 paid
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  CHECK ((status = 2) = (paid_at IS NOT NULL))
+);
+CREATE TABLE payment_orders (
+  payment_id INTEGER NOT NULL REFERENCES payments(id) ON DELETE CASCADE,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  PRIMARY KEY (payment_id, order_id)
+);
+-- How the Alipay method pays: 1 by the cashier web page, 0 through the Alipay kit.
+CREATE TABLE alipay_road (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  h5 INTEGER NOT NULL CHECK (h5 IN (0, 1))
+);
+`;
+
+export interface OrderRow {
+  id: number;
+  member_id: number;
+  order_no: string;
+  seller_id: number;
+  status: 1 | 2;
+  goods_price: number;
+  freight: number;
+  total: number;
+  pay_type: string | null;
+  consignee: string | null;
+  mobile: string | null;
+  region: string | null;
+  street: string | null;
+  remark: string;
+  created_at: number;
+  paid_at: number | null;
+}
+
+export interface OrderLineRow {
+  id: number;
+  order_id: number;
+  goods_id: number;
+  spec_id: number;
+  goods_name: string;
+  spec_name: string;
+  image: string;
+  price: number;
+  num: number;
+  reward: number;
+}
+
+export interface PaymentRow {
+  id: number;
+  payment_no: string;
+  member_id: number;
+  pay_type: '2' | '3';
+  amount: number;
+  status: 1 | 2;
+  created_at: number;
+  paid_at: number | null;
+}
+
+export const orders = ownedTable<OrderRow>('orders');
+export const payments = ownedTable<PaymentRow>('payments', 'payment_no');
+
+export const ORDER_UNPAID = 1;
+export const ORDER_PAID = 2;
+
+export const PAY_TYPE = { balance: '1', alipay: '2', wechat: '3' } as const;
+export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE];
+export const isPayType = (text: string | undefined): text is PayType =>
+  text === '1' || text === '2' || text === '3';
+
+export const MSG_NO_ORDER = '订单不存在';
+export const MSG_PAID = '订单已支付，请勿重复支付';
+export const MSG_BAD_IDS = '订单参数错误';
+
+// ---- creating ----
+
+/** One thing bought: a count of a spec. */
+export interface Purchase {
+  spec: SpecRow;
+  goods: GoodsRow;
+  num: number;
+}
+
+/** The number shown for an order: the day it was made and its id. */
+function orderNoOf(id: number, at: number): string {
+  const day = new Date(at).toISOString().slice(0, 10).replaceAll('-', '');
+  return `${day}${String(id).padStart(8, '0')}`;
+}
+
+/** The freight of an order: each goods item's once, however many specs of it are bought. */
+function freightOf(purchases: readonly Purchase[]): number {
+  const byGoods = new Map(purchases.map((p) => [p.goods.id, p.goods.send_price]));
+  return [...byGoods.values()].reduce((sum, fee) => sum + fee, 0);
+}
+
+/** Makes one order per store of the purchases; answers their ids in order. */
+export function createOrders(db: Db, memberId: number, purchases: readonly Purchase[]): number[] {
+  const bySeller = new Map<number, Purchase[]>();
+  for (const purchase of purchases) {
+    const list = bySeller.get(purchase.goods.seller_id) ?? [];
+    list.push(purchase);
+    bySeller.set(purchase.goods.seller_id, list);
+  }
+  const ids: number[] = [];
+  const now = db.now();
+  for (const [sellerId, list] of bySeller) {
+    const goodsPrice = list.reduce((sum, p) => sum + p.spec.price * p.num, 0);
+    const freight = freightOf(list);
+    // The request holds the database to itself, so the next id is known before the insert.
+    const id = (db.get<{ last: number }>('SELECT coalesce(max(id), 0) AS last FROM orders')?.last ?? 0) + 1;
+    const { lastId } = db.run(
+      `INSERT INTO orders (id, member_id, order_no, seller_id, goods_price, freight, total, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [id, memberId, orderNoOf(id, now), sellerId, goodsPrice, freight, goodsPrice + freight, now],
+    );
+    for (const { spec, goods, num } of list) {
+      db.run(
+        `INSERT INTO order_lines (order_id, goods_id, spec_id, goods_name, spec_name, image, price, num, reward)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [lastId, goods.id, spec.id, goods.name, spec.name, goods.image, spec.price, num, spec.reward * num],
+      );
+    }
+    ids.push(lastId);
+  }
+  return ids;
+}
+
+// ---- reading ----
+
+const ID_RE = /^[1-9]\d{0,9}$/;
+const MAX_IDS = 100;
+
+/**
+ * A JSON list of ids as the app sends them ("ids" of the orders, "cart_ids" of the cart): strings or
+ * whole numbers, at least one; repeats count once. Undefined when it is anything else.
+ */
+export function idListOf(text: string | undefined): number[] | undefined {
+  let list: unknown;
+  try {
+    list = JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list) || list.length === 0 || list.length > MAX_IDS) return undefined;
+  const ids: number[] = [];
+  for (const item of list) {
+    const id =
+      typeof item === 'string' && ID_RE.test(item)
+        ? Number(item)
+        : typeof item === 'number' && Number.isSafeInteger(item) && item > 0
+          ? item
+          : undefined;
+    if (id === undefined) return undefined;
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+/**
+ * The member's unpaid orders of an "ids" text, in its order. A text is the refusal: malformed ids, an
+ * order that is not the member's, or one already paid.
+ */
+export function unpaidOrders(db: Db, memberId: number, idsText: string | undefined): OrderRow[] | string {
+  const ids = idListOf(idsText);
+  if (!ids) return MSG_BAD_IDS;
+  const rows: OrderRow[] = [];
+  for (const id of ids) {
+    const row = orders.get(db, memberId, id);
+    if (!row) return MSG_NO_ORDER;
+    if (row.status !== ORDER_UNPAID) return MSG_PAID;
+    rows.push(row);
+  }
+  return rows;
+}
+
+export const linesOf = (db: Db, orderId: number): OrderLineRow[] =>
+  db.all<OrderLineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id', [orderId]);
+
+const totalOf = (rows: readonly OrderRow[]) => rows.reduce((sum, row) => sum + row.total, 0);
+
+/** The lines of "set_goods_pay_order": each order's lines under its store. */
+export function confirmLines(db: Db, rows: readonly OrderRow[], origin: string): Record<string, unknown>[] {
+  return rows.flatMap((row) => {
+    const store = storeOf(db, row.seller_id, origin);
+    return linesOf(db, row.id).map((line) => ({
+      partner_image: store.avatar,
+      partner_name: store.name,
+      product_image: addressOf(origin, line.image),
+      product_name: line.goods_name,
+      set_name: line.spec_name,
+      reward_msg: { is_show: line.reward > 0 ? '1' : '0', tag: rewardText(line.reward) },
+      unit_price: yuan(line.price),
+      buy_num: String(line.num),
+      total_price_text: `共${line.num}件 小计${UNIT}${yuan(line.price * line.num)}`,
+    }));
+  });
+}
+
+/** The figures of the summary. */
+export function summaryFigures(rows: readonly OrderRow[]): Record<string, string>[] {
+  const goods = rows.reduce((sum, row) => sum + row.goods_price, 0);
+  const freight = rows.reduce((sum, row) => sum + row.freight, 0);
+  return [
+    { title: '商品总额', number: yuan(goods), unit: MONEY_UNIT },
+    { title: '运费', number: yuan(freight), unit: MONEY_UNIT },
+  ];
+}
+
+export const amountOf = totalOf;
+
+// ---- paying ----
+
+/** The shipping address and remark written on the orders when their payment starts. */
+export function addressOrders(
+  db: Db,
+  rows: readonly OrderRow[],
+  address: AddressRow,
+  payType: PayType,
+  remark: string,
+) {
+  for (const row of rows) {
+    db.run(
+      `UPDATE orders SET pay_type = ?, consignee = ?, mobile = ?, region = ?, street = ?, remark = ?
+       WHERE id = ? AND status = 1`,
+      [
+        payType,
+        address.true_name,
+        address.mobile,
+        `${address.province}${address.city}${address.district}`,
+        address.address,
+        remark,
+        row.id,
+      ],
+    );
+  }
+}
+
+/**
+ * Marks the orders paid and takes their stock; with the balance, the money moves in the same step. Throws
+ * a Refusal (which undoes it all) when stock or balance falls short, or an order was paid meanwhile.
+ */
+export function settleOrders(db: Db, memberId: number, rows: readonly OrderRow[], payType: PayType): void {
+  const now = db.now();
+  for (const row of rows) {
+    const done = db.run(
+      'UPDATE orders SET status = 2, paid_at = ?, pay_type = ? WHERE id = ? AND status = 1',
+      [now, payType, row.id],
+    );
+    if (done.changes === 0) throw new Refusal(MSG_PAID);
+    for (const line of linesOf(db, row.id)) {
+      const taken = db.run(
+        'UPDATE goods_specs SET stock = stock - ?, sale_num = sale_num + ? WHERE id = ? AND stock >= ?',
+        [line.num, line.num, line.spec_id, line.num],
+      );
+      if (taken.changes === 0) throw new Refusal(MSG_NO_STOCK);
+      db.run('UPDATE goods SET sale_num = sale_num + ? WHERE id = ?', [line.num, line.goods_id]);
+    }
+    if (payType === PAY_TYPE.balance && row.total > 0)
+      move(db, memberId, ASSET.money, -row.total, '购物消费', row.order_no);
+  }
+}
+
+/** A payment record for paying the orders outside the app; answers its number. */
+export function startPayment(
+  db: Db,
+  memberId: number,
+  rows: readonly OrderRow[],
+  payType: '2' | '3',
+): PaymentRow {
+  const paymentNo = randomBytes(16).toString('hex');
+  const { lastId } = db.run(
+    'INSERT INTO payments (payment_no, member_id, pay_type, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+    [paymentNo, memberId, payType, totalOf(rows), db.now()],
+  );
+  for (const row of rows)
+    db.run('INSERT INTO payment_orders (payment_id, order_id) VALUES (?, ?)', [lastId, row.id]);
+  return db.get<PaymentRow>('SELECT * FROM payments WHERE id = ?', [lastId]) as PaymentRow;
+}
+
+export const paymentByNo = (db: Db, paymentNo: string): PaymentRow | undefined =>
+  db.get<PaymentRow>('SELECT * FROM payments WHERE payment_no = ?', [paymentNo]);
+
+export const ordersOfPayment = (db: Db, payment: PaymentRow): OrderRow[] =>
+  db.all<OrderRow>(
+    `SELECT orders.* FROM payment_orders JOIN orders ON orders.id = payment_orders.order_id
+     WHERE payment_orders.payment_id = ? ORDER BY orders.id`,
+    [payment.id],
+  );
+
+/** Whether every order of the payment is paid, by this payment or another road. */
+export function paymentSettled(db: Db, payment: PaymentRow): boolean {
+  const rows = ordersOfPayment(db, payment);
+  return rows.length > 0 && rows.every((row) => row.status === ORDER_PAID);
+}
+
+/**
+ * The cashier's "支付成功": the payment's orders are paid, all or none. A text is the refusal (the
+ * payment is unknown, done, or one of its orders was paid another way).
+ */
+export function completePayment(db: Db, paymentNo: string): string | undefined {
+  const payment = paymentByNo(db, paymentNo);
+  if (!payment) return '支付单不存在';
+  if (payment.status === 2) return '该支付单已支付';
+  const rows = ordersOfPayment(db, payment);
+  if (rows.some((row) => row.status !== ORDER_UNPAID)) return MSG_PAID;
+  settleOrders(db, payment.member_id, rows, payment.pay_type);
+  db.run('UPDATE payments SET status = 2, paid_at = ? WHERE id = ?', [db.now(), payment.id]);
+  return undefined;
+}
+
+// ---- the pay kits' starts ----
+
+// The stand-in signs what it hands the kits with a key of its own, made afresh by each process: nobody
+// checks these signatures, and no real key is built in.
+const PAY_SIGN_KEY = randomBytes(32);
+const signOf = (text: string) => createHmac('sha256', PAY_SIGN_KEY).update(text).digest('hex').toUpperCase();
+
+/** The WeChat application id the app registers with (its build setting of the same value). */
+export const WECHAT_APP_ID = process.env.STANDIN_WECHAT_APP_ID || 'wx-dev-app';
+export const WECHAT_PARTNER_ID = '1900000000';
+
+/** The six fields of a WeChat payment request for the payment. */
+export function wechatStart(payment: PaymentRow, nowMs: number): Record<string, string> {
+  const fields = {
+    appid: WECHAT_APP_ID,
+    partnerid: WECHAT_PARTNER_ID,
+    prepayid: payment.payment_no,
+    noncestr: randomBytes(16).toString('hex'),
+    timestamp: String(Math.floor(nowMs / 1000)),
+  };
+  const text = `appid=${fields.appid}&noncestr=${fields.noncestr}&package=Sign=WXPay&partnerid=${fields.partnerid}&prepayid=${fields.prepayid}&timestamp=${fields.timestamp}`;
+  return { ...fields, paySign: signOf(text) };
+}
+
+/** The order text the Alipay kit pays with. */
+export function alipayOrderText(payment: PaymentRow): string {
+  const params = new URLSearchParams({
+    app_id: 'standin',
+    method: 'alipay.trade.app.pay',
+    out_trade_no: payment.payment_no,
+    total_amount: yuan(payment.amount),
+    subject: '禾沁屿订单',
+  });
+  params.set('sign', signOf(params.toString()));
+  return params.toString();
+}
+
+export const alipayByPage = (db: Db): boolean =>
+  (db.get<{ h5: number }>('SELECT h5 FROM alipay_road WHERE id = 1')?.h5 ?? 1) === 1;
+
+export function setAlipayRoad(db: Db, byPage: boolean): void {
+  db.run('UPDATE alipay_road SET h5 = ? WHERE id = 1', [byPage ? 1 : 0]);
+}
+
+export function seedOrders(db: Db): void {
+  db.run('INSERT INTO alipay_road (id, h5) VALUES (1, 1)');
+}
