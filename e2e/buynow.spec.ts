@@ -4,11 +4,17 @@ import { expect, openApp, tabBar, test, toast, topPage, type Standin } from './f
 /** The seeded transaction password of the demo members. */
 const PAY_PASSWORD = '123456';
 
-/** Signs the member in, opens the first hot goods of the home tab and its buy sheet in buy-now mode. */
+/** Seeded goods with specs in stock that need no real-name check. */
+const GOODS = '赣南脐橙';
+
+/** Signs the member in, finds the goods through the search and opens its buy sheet in buy-now mode. */
 async function openBuyNow(page: Page, standin: Standin, memberId: number) {
   await openApp(page, { token: await standin.token(memberId) });
   await expect(tabBar(page)).toBeVisible();
-  await topPage(page).getByTestId('goods-tile').first().click();
+  await page.getByText('搜索关键词').click();
+  await topPage(page).getByPlaceholder('请输入关键词').fill(GOODS);
+  await topPage(page).getByRole('button', { name: '搜索', exact: true }).click();
+  await topPage(page).getByTestId('goods-tile').filter({ hasText: GOODS }).first().click();
   await topPage(page).getByRole('button', { name: '立即购买' }).click();
   const sheet = page.getByRole('dialog', { name: '立即购买' });
   await expect(sheet.getByRole('button', { name: '确定' })).toBeVisible();
@@ -84,5 +90,42 @@ test('a member without an address is led to add one, and then buys', async ({ pa
   const order = await orderNow(page, sheet);
   expect(order.code).toBe(1);
   await expect(topPage(page).getByTestId('consignee')).toContainText('小禾');
-  await payWithPassword(page);
+  // This member's balance is empty: the server refuses, and the page says what the server said.
+  expect((await payWithPassword(page)).code).toBe(0);
+});
+
+test('Alipay by web page: the cashier outside the app pays, the check 3 s later says so', async ({
+  page,
+  standin,
+}) => {
+  const sheet = await openBuyNow(page, standin, 15);
+  expect((await orderNow(page, sheet)).code).toBe(1);
+  const confirm = topPage(page);
+  await confirm.getByRole('button', { name: '支付宝支付' }).click();
+  await expect(confirm.getByRole('button', { name: '支付宝支付' }).locator('[data-selected]')).toBeVisible();
+
+  const started = page.waitForResponse((r) => r.url().endsWith('/api/Goods.Main/pay_goods_order'));
+  const opened = page.context().waitForEvent('page');
+  await confirm.getByRole('button', { name: '立即支付' }).click();
+  const start = (await (await started).json()) as { msg: string; data: { is_h5pay: string } };
+  expect(start.data.is_h5pay).toBe('1');
+  await expect(toast(page, start.msg)).toBeVisible();
+
+  // The member pays on the cashier page within the 3 s before the app asks.
+  const check = page.waitForResponse((r) => r.url().endsWith('/api/Asset.Main/order_is_pay'));
+  const cashier = await opened;
+  await cashier.getByRole('button', { name: '支付成功' }).click();
+  await expect(cashier.getByText('支付成功，请返回App查看订单')).toBeVisible();
+
+  const answer = (await (await check).json()) as { code: number; msg: string };
+  expect(answer.code).toBe(1);
+  await expect(toast(page, answer.msg)).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(dialog.getByText('支付成功')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('alipay-paid.png') });
+  await dialog.getByRole('button', { name: '知道了' }).click();
+
+  // The confirmation closed; the buy sheet over the goods detail is seen again.
+  await expect(page.getByRole('heading', { name: '确认订单' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: '确定' })).toBeVisible();
 });
