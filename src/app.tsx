@@ -3,11 +3,12 @@ import { AppInit } from './appinit';
 import { useAppModel } from './model/appmodel';
 import { global } from './model/global';
 import { useUserModel } from './model/usermodel';
+import { DomainUtil } from './net/domainutil';
 import { errorTextSource, onSessionExpired } from './net/session';
 import { appExit } from './native/exit';
 import { Login } from './pages/auth/login';
 import { connectBackKey } from './tools/backkey';
-import { localStorage } from './tools/localstorage';
+import { initLocalStorage, localStorage } from './tools/localstorage';
 import { PageStackView } from './tools/pagestack';
 import { applyScale } from './tools/scale';
 import { ToastLayer } from './tools/toast';
@@ -68,4 +69,15 @@ export function startApp(): void {
     return;
   }
   void stack.push(<AppInit />);
+  prefetchStartup();
+}
+
+/**
+ * The server's address, looked up while the splash shows: the domain files are not the server's requests,
+ * whose order stays as the router gives it.
+ */
+function prefetchStartup(): void {
+  void initLocalStorage()
+    .then(() => DomainUtil.get())
+    .catch(() => undefined);
 }

@@ -78,6 +78,7 @@ export class _AppInitState extends PageState {
       void global.navigatorKey.replaceAll(<Login />);
       return;
     }
+    void AppTabs.preload();
     const ok = await model.getUserInfo().catch(() => false);
     if (ok) {
       this.routing = 'done';

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { global } from '../model/global';
 import { useBackKey } from '../tools/pagestack';
 import styles from './loading.module.css';
@@ -24,7 +23,19 @@ export function Loading({ callback, text }: LoadingProps) {
   return (
     <div className={styles.layer} role="alertdialog" aria-busy="true">
       <div className={styles.box}>
-        <SpinLoading color="primary" className={styles.spinner} />
+        {/* Drawn by us: the toolkit's spinner brings an animation library into start-up. */}
+        <svg className={styles.spinner} viewBox="0 0 18 18" aria-hidden="true">
+          <circle
+            cx="9"
+            cy="9"
+            r="8"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeDasharray="37.7 50.3"
+          />
+        </svg>
         <div className={styles.text}>{text}...</div>
       </div>
     </div>

@@ -6,7 +6,6 @@ import {
   type HttpResponse,
   type Transport,
 } from './http';
-import { nativeTransport } from './nativetransport';
 
 // The one HTTP road to the server. Everything that talks to it (myPost, domain discovery, uploads,
 // picture downloads) goes through the injectable transport, so unit tests, the browser and the phone
@@ -35,7 +34,12 @@ export const fetchTransport: Transport = async (request) => {
   }
 };
 
-let current: Transport = Capacitor.isNativePlatform() ? nativeTransport : fetchTransport;
+// The phone's transport (native HTTP and file transfer) loads with the first request, so a browser build
+// carries none of it at start-up.
+const phoneTransport: Transport = (request) =>
+  import('./nativetransport').then((m) => m.nativeTransport(request));
+
+let current: Transport = Capacitor.isNativePlatform() ? phoneTransport : fetchTransport;
 
 export function setTransport(transport: Transport): void {
   current = transport;

@@ -1,12 +1,12 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { pageStack, type EntryHandle, type EntryKind } from './pagestack';
 
 // Pages load as their own chunks. Each folder declares its pages once (pages/<folder>/pages.ts) and
 // callers open them through that declaration, typed on the page's props and on what it closes with.
 
 export interface LazyPage<P, R> {
-  /** The lazy component as it stands on the stack (tests compare entries with it). */
-  readonly component: LazyExoticComponent<ComponentType<P>>;
+  /** The component as it stands on the stack (tests compare entries with its declaration). */
+  readonly component: ComponentType<P>;
   readonly kind: EntryKind;
   /** Pushes the page and answers the value it closes with (undefined when it closes without one). */
   push(...props: OptionalIfEmpty<P>): Promise<R | undefined>;
@@ -24,7 +24,7 @@ const declared = new WeakMap<object, LazyPage<never, unknown>>();
 
 /** The declaration behind a lazy component on the stack, so tests can compare entries with it. */
 export function declarationOf(type: unknown): LazyPage<never, unknown> | undefined {
-  return typeof type === 'object' && type !== null ? declared.get(type) : undefined;
+  return typeof type === 'function' ? declared.get(type) : undefined;
 }
 
 // A page without props is pushed without arguments.
@@ -38,9 +38,21 @@ export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: { kind?: EntryKind } = {},
 ): LazyPage<P, void> {
+  let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const loadOnce = () => (loading ??= load().then((component) => ({ default: component })));
-  const component = lazy(loadOnce);
+  const loadOnce = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
+  const Lazy = lazy(loadOnce);
+  // Once the chunk is in (preloaded, or opened before), a page draws at once instead of suspending, which
+  // would hold it back for React's fallback throttle. Each mount keeps the form it started with.
+  function Page(props: P) {
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return createElement(Shown, props);
+  }
+  const component = Page;
   const kind = options.kind ?? 'page';
   const element = (...props: OptionalIfEmpty<P>) => createElement(component, (props[0] ?? {}) as P);
   const page: LazyPage<P, unknown> = {

@@ -1,5 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNativePlatform } from '../platform';
 
 // The phone's key-value store of texts. Everything lives in Preferences except the login token, which on
@@ -12,6 +11,9 @@ export interface KeyValueBackend {
 }
 
 const SECRET_KEYS = new Set(['token']);
+
+// Secure storage exists only on the phone: loaded there, never in the browser build's start-up.
+const secure = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
 
 const preferences: KeyValueBackend = {
   async loadAll() {
@@ -34,15 +36,15 @@ const phone: KeyValueBackend = {
     const all = await preferences.loadAll();
     for (const key of SECRET_KEYS) {
       all.delete(key);
-      const value = await SecureStorage.getItem(key);
+      const value = await (await secure()).getItem(key);
       if (value !== null) all.set(key, value);
     }
     return all;
   },
   set: (key, value) =>
-    SECRET_KEYS.has(key) ? SecureStorage.setItem(key, value) : preferences.set(key, value),
+    SECRET_KEYS.has(key) ? secure().then((s) => s.setItem(key, value)) : preferences.set(key, value),
   remove: async (key) => {
-    if (SECRET_KEYS.has(key)) await SecureStorage.removeItem(key);
+    if (SECRET_KEYS.has(key)) await (await secure()).removeItem(key);
     else await preferences.remove(key);
   },
 };

@@ -1,4 +1,3 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { isNativePlatform } from '../platform';
 
 export interface PickedFile {
@@ -23,6 +22,8 @@ const phone: PickerApi = {
   async pickImage() {
     let picked;
     try {
+      // Loaded when first used: the browser build never needs the camera plugin at start-up.
+      const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
       // Full size and quality here: the upload compresses the picture itself.
       ({
         results: [picked],
