@@ -50,3 +50,44 @@ test('沁屿商城 → 收货地址 → add an address → it shows in the list,
   await topPage(page).getByText('收货地址', { exact: true }).click();
   await expect(topPage(page).getByTestId('address-card')).toContainText('小禾');
 });
+
+test('确认订单 → the address picker → add a second address there → pick it → the summary is asked for it', async ({
+  page,
+  standin,
+}) => {
+  // Member 15 has one default address.
+  await openApp(page, { token: await standin.token(15) });
+  await expect(tabBar(page)).toBeVisible();
+  await topPage(page).getByTestId('goods-tile').first().click();
+  await topPage(page).getByRole('button', { name: '立即购买' }).click();
+  await page.getByRole('dialog', { name: '立即购买' }).getByRole('button', { name: '确定' }).click();
+  const confirm = topPage(page);
+  await expect(confirm.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  await confirm.getByTestId('consignee').click();
+
+  const picker = topPage(page);
+  await expect(picker.getByRole('heading', { name: '收货地址' })).toBeVisible();
+  await expect(picker.getByTestId('address-card')).toHaveCount(1);
+  await picker.getByRole('button', { name: '添加新地址' }).click();
+
+  const form = topPage(page);
+  await form.getByPlaceholder('请输入姓名').fill('收件人乙');
+  // The order pages' editor has its own message for a wrong-length number.
+  await form.getByPlaceholder('请输入手机号码').fill('1391234567');
+  await form.getByPlaceholder('请输入详细地址').fill('江南大道2号');
+  await form.getByRole('button', { name: '保存收货地址' }).click();
+  await expect(page.getByTestId('toast').filter({ hasText: '请输入正确手机号码' })).toBeVisible();
+  await form.getByPlaceholder('请输入手机号码').fill('13912345670');
+  await form.getByText('选择省市区').click();
+  await page.getByRole('button', { name: '确定' }).last().click();
+  await form.getByRole('switch').click(); // not the default address
+  await form.getByRole('button', { name: '保存收货地址' }).click();
+
+  // The picker reloads after the save and lists both; a tap on the new one goes back with its id.
+  await expect(picker.getByTestId('address-card')).toHaveCount(2);
+  await page.screenshot({ path: test.info().outputPath('address-picker.png') });
+  const summary = page.waitForRequest((r) => r.url().endsWith('/api/Goods.Main/set_goods_pay_order'));
+  await picker.getByTestId('address-card').filter({ hasText: '收件人乙' }).getByText('收件人乙').click();
+  expect(new URLSearchParams((await summary).postData() ?? '').get('user_addr_id')).toMatch(/^\d+$/);
+  await expect(confirm.getByTestId('consignee')).toContainText('收件人乙');
+});
