@@ -131,3 +131,52 @@ describe('start-up', () => {
     state.detach();
   });
 });
+
+describe('start-up routes once', () => {
+  it('a splash event after the fallback has routed leaves the login page alone', async () => {
+    await start({});
+    server.on(apiPaths.get_version, version('v1.0.1'));
+    await advance(SPLASH_WAIT_MS);
+    const login = pageStack.getEntries()[0];
+    handler!('splash-ad-event', null);
+    await advance();
+    expect(server.names()).toEqual([apiPaths.get_version]);
+    expect(pageStack.getEntries()).toEqual([login]);
+  });
+
+  it('taps on the retry line while a route runs start no second one', async () => {
+    const state = await start({ token: 't' });
+    server.on(apiPaths.get_version, version('v1.0.1')).on(apiPaths.get_user_info, { status: 500 });
+    await state.hasAuth();
+    let answer!: (value: { code: number; data: unknown }) => void;
+    server.on(apiPaths.get_user_info, () => new Promise((resolve) => (answer = resolve)));
+    state.retry();
+    state.retry();
+    await advance();
+    answer({ code: 1, data: { id: 15 } });
+    await advance();
+    expect(server.names().filter((p) => p === apiPaths.get_user_info)).toHaveLength(2);
+    expect(stackTypes()).toEqual([AppTabs]);
+    state.retry();
+    await advance();
+    expect(server.names().filter((p) => p === apiPaths.get_user_info)).toHaveLength(2);
+  });
+
+  it.each([
+    ['its own handler is still installed', false, []],
+    ['the 沁屿值 tab has installed its own', true, ['reward-video-ad-event']],
+  ])('closing the splash when %s clears only its own handler', async (_name, replaced, heard) => {
+    vi.mocked(adChannel.setMethodCallHandler).mockRestore();
+    ({ server } = await freshApp({}));
+    const state = new _AppInitState().attach();
+    const tabHeard: string[] = [];
+    if (replaced) adChannel.setMethodCallHandler((method) => void tabHeard.push(method));
+    state.detach();
+    const ad = (window as unknown as { __native: { ad: { emit(method: string): void } } }).__native.ad;
+    ad.emit('reward-video-ad-event');
+    ad.emit('splash-ad-event');
+    await advance();
+    expect(tabHeard).toEqual(heard.length ? [...heard, 'splash-ad-event'] : []);
+    expect(server.sent).toHaveLength(0);
+  });
+});
