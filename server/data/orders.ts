@@ -141,9 +141,9 @@ export interface Purchase {
   num: number;
 }
 
-/** The number shown for an order: the day it was made and its id. */
+/** The number shown for an order: the day it was made (Beijing time) and its id. */
 function orderNoOf(id: number, at: number): string {
-  const day = new Date(at).toISOString().slice(0, 10).replaceAll('-', '');
+  const day = new Date(at + 8 * 3600_000).toISOString().slice(0, 10).replaceAll('-', '');
   return `${day}${String(id).padStart(8, '0')}`;
 }
 

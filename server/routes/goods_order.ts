@@ -39,6 +39,7 @@ import { PAY_LOCK_MS, matchPayPassword, settlePayCheck } from '../data/user.ts';
 import type { Db } from '../db.ts';
 import { balanceText, ASSET } from '../ledger.ts';
 import { yuan } from '../money.ts';
+import { idOf } from '../paging.ts';
 import { type Answer, ok, refuse } from '../protocol.ts';
 import { defineAction, defineModule } from '../registry.ts';
 import { MSG_BAD_CART_IDS } from './goods_cart.ts';
@@ -67,8 +68,8 @@ function purchasesOf(
   fields: Readonly<Record<string, string>>,
 ): { purchases: Purchase[]; cartLineIds: number[] } | string {
   if (fields.type === '1') {
-    const specId = Number(fields.set_id);
-    const spec = /^[1-9]\d{0,9}$/.test(fields.set_id ?? '') ? specById(db, specId) : undefined;
+    const specId = idOf(fields.set_id);
+    const spec = specId === undefined ? undefined : specById(db, specId);
     const goods = spec && goodsById(db, spec.goods_id);
     if (!spec || !goods) return MSG_NO_SPEC;
     const num = countOf(fields.buy_num);
@@ -93,7 +94,7 @@ function purchasesOf(
 /** The address of "user_addr_id": "0" is the member's default (or newest); another id must be theirs. */
 function addressFor(db: Db, memberId: number, text: string | undefined): AddressRow | undefined | string {
   if (text === undefined || text === '' || text === '0') return fallbackAddress(db, memberId);
-  const id = /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined;
+  const id = idOf(text);
   return (id !== undefined && addresses.get(db, memberId, id)) || MSG_NO_ADDRESS;
 }
 
