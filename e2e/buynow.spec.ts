@@ -8,8 +8,13 @@ const PAY_PASSWORD = '123456';
 const GOODS = '赣南脐橙';
 
 /** Signs the member in, finds the goods through the search and opens its buy sheet in buy-now mode. */
-async function openBuyNow(page: Page, standin: Standin, memberId: number) {
-  await openApp(page, { token: await standin.token(memberId) });
+async function openBuyNow(
+  page: Page,
+  standin: Standin,
+  memberId: number,
+  nativeConfig?: Record<string, unknown>,
+) {
+  await openApp(page, { token: await standin.token(memberId), nativeConfig });
   await expect(tabBar(page)).toBeVisible();
   await page.getByText('搜索关键词').click();
   await topPage(page).getByPlaceholder('请输入关键词').fill(GOODS);
@@ -128,4 +133,30 @@ test('Alipay by web page: the cashier outside the app pays, the check 3 s later 
   // The confirmation closed; the buy sheet over the goods detail is seen again.
   await expect(page.getByRole('heading', { name: '确认订单' })).toHaveCount(0);
   await expect(sheet.getByRole('button', { name: '确定' })).toBeVisible();
+});
+
+test('WeChat Pay answered paid by the kit closes the confirmation, the sheet and the goods detail, and opens 待发货', async ({
+  page,
+  standin,
+}) => {
+  const sheet = await openBuyNow(page, standin, 15, { wechatPay: { answer: 'success' } });
+  expect((await orderNow(page, sheet)).code).toBe(1);
+  const confirm = topPage(page);
+  await confirm.getByRole('button', { name: '微信支付' }).click();
+  await expect(confirm.getByRole('button', { name: '微信支付' }).locator('[data-selected]')).toBeVisible();
+  await confirm.getByRole('button', { name: '立即支付' }).click();
+
+  await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
+  await expect(topPage(page).getByTestId('order-tab')).toHaveText('待发货');
+  await expect(page.getByRole('dialog', { name: '立即购买' })).toHaveCount(0);
+  // Back from the order list lands on the search the goods was found in: the buying pages are gone.
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page).getByPlaceholder('请输入关键词')).toBeVisible();
+  await expect(page.getByText('确认订单')).toHaveCount(0);
+  const payments = await page.evaluate(
+    () =>
+      (window as unknown as { __native: { wechatPay: { payments: { package: string }[] } } }).__native
+        .wechatPay.payments,
+  );
+  expect(payments.map((p) => p.package)).toEqual(['Sign=WXPay']);
 });
