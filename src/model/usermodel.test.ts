@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshApp, type FakeServer } from '../test/helpers';
+import { flush, freshApp, type FakeAnswer, type FakeServer } from '../test/helpers';
+import { localStorage } from '../tools/localstorage';
 import { global } from './global';
 import { useUserModel } from './usermodel';
 import { apiPaths } from '../net/apipaths';
@@ -58,5 +59,34 @@ describe('UserModel', () => {
     expect(await useUserModel.getState().getUserInfo()).toBe(false);
     expect(global.globalUserId).toBe('7');
     expect(useUserModel.getState().userInfo).toEqual({});
+  });
+});
+
+describe('UserModel.getUserInfo across logins', () => {
+  it.each([
+    ['another member signed in', 'B' as string | undefined],
+    ['the member logged out', undefined],
+  ])('drops a reply sent under the old token when %s meanwhile', async (_name, nextToken) => {
+    await localStorage.setString('token', 'A');
+    global.globalUserId = '15';
+    useUserModel.setState({ userInfo: { id: 15 } });
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    server.on(apiPaths.get_user_info, () => new Promise<FakeAnswer>((r) => (answer = r)));
+    const run = useUserModel.getState().getUserInfo();
+    await flush();
+    expect(server.last(apiPaths.get_user_info)?.headers.token).toBe('A');
+    if (nextToken === undefined) await localStorage.remove('token');
+    else await localStorage.setString('token', nextToken);
+    answer({ code: 1, data: { id: 99, nickname: 'late' } });
+    expect(await run).toBe(false);
+    expect(useUserModel.getState().userInfo).toEqual({ id: 15 });
+    expect(global.globalUserId).toBe('15');
+  });
+
+  it('applies a reply while the token it was sent with is still stored', async () => {
+    await localStorage.setString('token', 'A');
+    server.on(apiPaths.get_user_info, { code: 1, data: { id: 16 } });
+    expect(await useUserModel.getState().getUserInfo()).toBe(true);
+    expect(global.globalUserId).toBe('16');
   });
 });

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { myPost } from '../net/api';
 import { apiPaths } from '../net/apipaths';
+import { localStorage } from '../tools/localstorage';
 import { registerTestReset } from '../tools/testresets';
 import { isJsonMap, textOf, type JsonMap } from '../tools/text';
 import { global } from './global';
@@ -38,8 +39,10 @@ export const useUserModel = create<UserModel>((set, get) => ({
   },
 
   async getUserInfo() {
+    // A reply sent under a login that has since ended (log-out, another member signed in) is not ours.
+    const token = localStorage.getString('token');
     const reply = await myPost(apiPaths.get_user_info, {});
-    if (!reply.hasData) return false;
+    if (!reply.hasData || localStorage.getString('token') !== token) return false;
     const info = asMap(reply.data);
     global.globalUserId = textOf(info.id);
     get().setUserInfo(info);
