@@ -57,7 +57,8 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite preview --mode test --outDir dist-test --host 127.0.0.1 --port ${appPort} --strictPort`,
+      // --bypass-lock: a running `npm start` holds Vite's lock on the project.
+      command: `npx vite preview --mode test --outDir dist-test --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
       url: appOrigin,
       env: { SERVER_PORT: serverPort, APP_PORT: appPort },
       reuseExistingServer: false,
