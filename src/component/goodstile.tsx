@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { textOf, type JsonMap } from '../tools/text';
 import { NetImage } from './netimage';
 import styles from './goodstile.module.css';
@@ -56,33 +56,37 @@ export const GoodsTile = memo(function GoodsTile({
 
 export interface GoodsGridProps extends Omit<GoodsTileProps, 'goods'> {
   list: readonly JsonMap[];
-  /** The grid's own class: its columns and gaps. */
+  /** The number of columns (3 on the home and mall tabs, 2 in the category list and the search). */
+  columns?: number;
+  /**
+   * The caller's class on the grid: its gaps as `--row-gap` and `--column-gap`, its padding; the card's
+   * height estimate for rows out of view as `--row-height` (a design size, by default a home card's).
+   */
   gridClassName?: string;
   /** Keys of rows; by default their position (a list only grows at its end or is replaced whole). */
   keyOf?: (goods: JsonMap, index: number) => string | number;
 }
 
-/** Rows are drawn in blocks of one page, each block redrawn only when one of its rows changed. */
-const BLOCK = 20;
+/** Rows per block: a block of about one page is laid out, painted and redrawn on its own. */
+const BLOCK_ROWS = 7;
 
 function sameRows(a: readonly JsonMap[], b: readonly JsonMap[]): boolean {
   return a.length === b.length && a.every((row, i) => row === b[i]);
 }
 
+interface BlockProps {
+  rows: readonly JsonMap[];
+  start: number;
+  columns: number;
+  tile: Omit<GoodsTileProps, 'goods'>;
+  keyOf?: GoodsGridProps['keyOf'];
+}
+
 const Block = memo(
-  function Block({
-    rows,
-    start,
-    tile,
-    keyOf,
-  }: {
-    rows: readonly JsonMap[];
-    start: number;
-    tile: Omit<GoodsTileProps, 'goods'>;
-    keyOf?: GoodsGridProps['keyOf'];
-  }) {
+  function Block({ rows, start, columns, tile, keyOf }: BlockProps) {
+    const style = { '--columns': columns, '--block-rows': Math.ceil(rows.length / columns) } as CSSProperties;
     return (
-      <div className={styles.block}>
+      <div className={styles.block} style={style}>
         {rows.map((goods, i) => (
           <GoodsTile key={keyOf ? keyOf(goods, start + i) : start + i} goods={goods} {...tile} />
         ))}
@@ -91,6 +95,7 @@ const Block = memo(
   },
   (a, b) =>
     a.start === b.start &&
+    a.columns === b.columns &&
     a.keyOf === b.keyOf &&
     sameRows(a.rows, b.rows) &&
     a.tile.onTap === b.tile.onTap &&
@@ -99,16 +104,28 @@ const Block = memo(
     a.tile.className === b.tile.className,
 );
 
-/** A grid of goods cards laid out in full inside the page's one scroller. */
-export function GoodsGrid({ list, gridClassName, keyOf, ...tile }: GoodsGridProps) {
+/**
+ * A grid of goods cards laid out in full inside the page's one scroller. It is a column of blocks of
+ * whole rows, each a grid of its own: appending a page lays out only the new block, and blocks out of
+ * view are skipped by layout and paint, so the thousandth card costs what the twentieth did.
+ */
+export function GoodsGrid({ list, columns = 3, gridClassName, keyOf, ...tile }: GoodsGridProps) {
+  const size = BLOCK_ROWS * columns;
   const blocks: { start: number; rows: readonly JsonMap[] }[] = [];
-  for (let start = 0; start < list.length; start += BLOCK) {
-    blocks.push({ start, rows: list.slice(start, start + BLOCK) });
+  for (let start = 0; start < list.length; start += size) {
+    blocks.push({ start, rows: list.slice(start, start + size) });
   }
   return (
     <div className={`${styles.grid}${gridClassName ? ` ${gridClassName}` : ''}`}>
       {blocks.map((block) => (
-        <Block key={block.start} rows={block.rows} start={block.start} tile={tile} keyOf={keyOf} />
+        <Block
+          key={block.start}
+          rows={block.rows}
+          start={block.start}
+          columns={columns}
+          tile={tile}
+          keyOf={keyOf}
+        />
       ))}
     </div>
   );

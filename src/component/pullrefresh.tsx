@@ -107,11 +107,12 @@ export function PullRefresh({ children, onRefresh, onLoadMore, className, testId
       }
       showPull(0);
     };
-    const pullTo = (y: number, event: Event) => {
+    /** Follows the finger (or mouse) from where it reached the top of the list while moving down. */
+    const pullTo = (y: number, prev: number, event: Event) => {
       if (!latest.current.onRefresh) return;
-      if (!pulling && el.scrollTop <= 0 && y > startY) {
+      if (!pulling && el.scrollTop <= 0 && y > prev) {
         pulling = true;
-        startY = y;
+        startY = prev;
       }
       if (!pulling) return;
       const unit = unitOf(el);
@@ -128,14 +129,14 @@ export function PullRefresh({ children, onRefresh, onLoadMore, className, testId
     const onTouchStart = (e: TouchEvent) => {
       touching = true;
       begin();
-      startY = lastY = e.touches[0]?.clientY ?? 0;
+      lastY = e.touches[0]?.clientY ?? 0;
     };
     const onTouchMove = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY ?? lastY;
-      const up = y < lastY;
+      const prev = lastY;
       lastY = y;
-      pullTo(y, e);
-      if (up) tryLoadMore();
+      pullTo(y, prev, e);
+      if (y < prev) tryLoadMore();
     };
     const onTouchEnd = () => {
       touching = false;
@@ -156,8 +157,11 @@ export function PullRefresh({ children, onRefresh, onLoadMore, className, testId
     // A mouse drag pulls too, for the browser on a desktop.
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0 || el.scrollTop > 0) return;
-      startY = e.clientY;
-      const move = (m: MouseEvent) => pullTo(m.clientY, m);
+      let prev = e.clientY;
+      const move = (m: MouseEvent) => {
+        pullTo(m.clientY, prev, m);
+        prev = m.clientY;
+      };
       const up = () => {
         window.removeEventListener('mousemove', move);
         window.removeEventListener('mouseup', up);

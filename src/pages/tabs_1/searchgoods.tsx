@@ -90,6 +90,7 @@ export function SearchGoods() {
             onTap={state.openGoods}
             placeholder={MALL_PLACEHOLDER}
             variant="search"
+            columns={2}
             gridClassName={styles.grid}
           />
         </PullRefresh>

@@ -60,12 +60,13 @@ export function MallVipShopList({ category }: MallVipShopListProps) {
             <GoodsGrid
               list={state.goods.list}
               onTap={state.openGoods}
+              columns={2}
               variant="category"
               placeholder={MALL_PLACEHOLDER}
               gridClassName={styles.grid}
             />
           ) : (
-            <div className={styles.empty}>---------- 暂无更多 ----------</div>
+            <div className={styles.empty}>{'----------  暂无更多  ----------'}</div>
           )}
         </PullRefresh>
       </div>

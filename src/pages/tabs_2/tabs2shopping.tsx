@@ -95,6 +95,7 @@ export function Tabs2Shopping() {
             key={i}
             type="button"
             className={styles.category}
+            data-testid="mall-category"
             onClick={() => state.openCategory(category)}
           >
             <NetImage className={styles.categoryImage} src={category.image} fit="contain" />
