@@ -6,3 +6,16 @@ export const OrderPage = lazyPage(() => import('./order').then((m) => m.OrderPag
 export const Address = lazyPage(() => import('./address').then((m) => m.Address)).returns<string>();
 export const AddAddress = lazyPage(() => import('./addaddress').then((m) => m.AddAddress)).returns<string>();
 export const CheckName = lazyPage(() => import('./checkname').then((m) => m.CheckName));
+export const MyRiceGrains = lazyPage(() => import('./myricegrains').then((m) => m.MyRiceGrains));
+export const OrderPage2 = lazyPage(() => import('./myorder').then((m) => m.OrderPage2));
+export const Exchange = lazyPage(() => import('./exchange').then((m) => m.Exchange));
+export const Exchange2 = lazyPage(() => import('./exchange2').then((m) => m.Exchange2));
+export const DealAccount = lazyPage(() => import('./dealaccount').then((m) => m.DealAccount));
+export const JoinStore = lazyPage(() => import('./joinstore').then((m) => m.JoinStore));
+export const settIng = lazyPage(() => import('./setting').then((m) => m.settIng));
+export const Promoter = lazyPage(() => import('./promoter').then((m) => m.Promoter));
+export const Partner = lazyPage(() => import('./partner').then((m) => m.Partner));
+export const Award = lazyPage(() => import('./award').then((m) => m.Award));
+export const ServiceProvider = lazyPage(() => import('./serviceprovider').then((m) => m.ServiceProvider));
+export const Superintendent = lazyPage(() => import('./superintendent').then((m) => m.Superintendent));
+export const MallIndex1 = lazyPage(() => import('./mallindex').then((m) => m.MallIndex1));

@@ -1,0 +1,73 @@
+import { global } from '../../model/global';
+import { apiPaths } from '../../net/apipaths';
+import { getLocalData, setLocalData } from '../../tools/localstorage';
+import { Paging } from '../../tools/paging';
+import { PageState } from '../../tools/pagestate';
+import { isJsonMap, listOf, pick, textOf, type JsonMap } from '../../tools/text';
+
+/** The log of one tab of one asset: "get_user_asset_log" + asset id + log type, nothing between. */
+export function logCacheKey(assetId: string, logType: string): string {
+  return `get_user_asset_log${assetId}${logType}`;
+}
+
+/** Where the next slice starts: the last row held, or both empty for the log's start. */
+export interface AssetLogCursor {
+  last_content_id: string;
+  page_time: string;
+}
+
+export class _MineWalletItemState extends PageState {
+  cursor: AssetLogCursor = { last_content_id: '', page_time: '' };
+  // The cursor is kept apart from the rows: cached rows shown at the start are not where the log goes on.
+  readonly rows = new Paging<JsonMap>(this, {
+    path: apiPaths.get_user_asset_log,
+    params: () => ({
+      id: this.assetId,
+      type: this.logType,
+      last_content_id: this.cursor.last_content_id,
+      page_time: this.cursor.page_time,
+    }),
+    // A reply without a "list" counts as an empty slice.
+    rows: (reply) => listOf(pick(reply.data, 'list')).filter(isJsonMap),
+    onPage: () => {
+      const last = this.rows.list.at(-1);
+      if (last) this.cursor = { last_content_id: textOf(last.id), page_time: textOf(last.page_time) };
+    },
+  });
+  /** The member the cache is read and written for, as at the start. */
+  private userId = '';
+
+  constructor(
+    readonly logType: string,
+    readonly assetId: string,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.userId = global.globalUserId;
+    this.cursor = { last_content_id: '', page_time: '' };
+    this.rows.reset();
+    this.rows.seed(
+      listOf(getLocalData<unknown>(logCacheKey(this.assetId, this.logType), this.userId)).filter(isJsonMap),
+    );
+    void this.get_user_asset_log();
+  }
+
+  override dispose(): void {
+    setLocalData(logCacheKey(this.assetId, this.logType), this.rows.list, this.userId);
+  }
+
+  /** One slice from the cursor; none while one of this list is pending. */
+  async get_user_asset_log(): Promise<void> {
+    await this.rows.loadMore();
+  }
+
+  /** Pull down: the log from its start; a slice still pending is dropped when it comes. */
+  onRefresh = (): void => {
+    this.cursor = { last_content_id: '', page_time: '' };
+    void this.rows.refresh();
+  };
+
+  onLoadMore = (): void => void this.get_user_asset_log();
+}
