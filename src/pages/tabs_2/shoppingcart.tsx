@@ -1,26 +1,264 @@
+import { useEffect, useRef, type PointerEvent } from 'react';
+import { GoodsGrid, MALL_PLACEHOLDER } from '../../component/goodstile';
+import { NetImage } from '../../component/netimage';
+import { PullRefresh } from '../../component/pullrefresh';
 import { useEntry } from '../../tools/pagestack';
-import styles from '../placeholder.module.css';
+import { usePageState } from '../../tools/pagestate';
+import { textOf, type JsonMap } from '../../tools/text';
+import { linesOf, _ShoppingCartState } from './shoppingcartstate';
+import styles from './shoppingcart.module.css';
 
-/** Pushed from a goods detail, the cart closes by its arrow; in the tab it has none. */
-function BackArrow() {
-  const entry = useEntry();
-  return (
-    <button
-      type="button"
-      className={styles.button}
-      aria-label="返回"
-      onClick={() => entry.stack.close(entry)}
-    >
-      ‹
-    </button>
+export const LONG_PRESS_MS = 500;
+const MOVE_TOLERANCE_PX = 10;
+
+/** A value shown as it came, or nothing when the server gave none (before the first reply). */
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : textOf(value);
+}
+
+/**
+ * A press held still for half a second; the tap that ends it is swallowed, so a long press on a line
+ * does not also open its goods detail.
+ */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const origin = useRef({ x: 0, y: 0 });
+  const fired = useRef(false);
+  const latest = useRef(onLongPress);
+  useEffect(() => {
+    latest.current = onLongPress;
+  });
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown(event: PointerEvent) {
+      cancel();
+      fired.current = false;
+      origin.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        fired.current = true;
+        latest.current();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove(event: PointerEvent) {
+      if (timer.current === undefined) return;
+      if (Math.hypot(event.clientX - origin.current.x, event.clientY - origin.current.y) > MOVE_TOLERANCE_PX)
+        cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    // The web view's own long-press menu would cover the question.
+    onContextMenu(event: React.MouseEvent) {
+      event.preventDefault();
+    },
+    /** Whether the tap now ending belongs to a long press (and must do nothing else). */
+    consumeLongPress(): boolean {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+  };
+}
+
+function Mark({ selected }: { selected: boolean }) {
+  return selected ? (
+    <svg className={styles.mark} viewBox="0 0 24 24" aria-hidden="true">
+      <circle className={styles.markFill} cx="12" cy="12" r="11" />
+      <path
+        d="M7 12.5l3.2 3.2L17 9"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  ) : (
+    <svg className={styles.mark} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10.5" fill="none" stroke="#c8c8c8" strokeWidth="1.5" />
+    </svg>
   );
 }
 
-export function ShoppingCart({ showBack }: { showBack: boolean }) {
+function DownArrow() {
   return (
-    <div className={styles.placeholder} data-show-back={showBack}>
-      {showBack && <BackArrow />}
-      <h1 className={styles.title}>购物车</h1>
+    <svg className={styles.chipArrow} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function BackArrow() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15.5 3.5 7 12l8.5 8.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function CartLine({ state, store, line }: { state: _ShoppingCartState; store: JsonMap; line: JsonMap }) {
+  const press = useLongPress(() => state.askDelete(line));
+  const { consumeLongPress, ...handlers } = press;
+  const selected = textOf(line.is_selected) !== '0';
+  // The controls of the line act on their own; a tap anywhere else opens the goods.
+  const own = (act: () => void) => (event: React.MouseEvent) => {
+    event.stopPropagation();
+    if (!consumeLongPress()) act();
+  };
+  return (
+    <div
+      className={styles.line}
+      data-testid="cart-line"
+      {...handlers}
+      onClick={() => {
+        if (!consumeLongPress()) state.openLine(store, line);
+      }}
+    >
+      <button
+        type="button"
+        className={styles.markButton}
+        aria-label="选择"
+        aria-pressed={selected}
+        onClick={own(() => state.tapMark(line))}
+      >
+        <Mark selected={selected} />
+      </button>
+      <NetImage className={styles.linePicture} src={line.product_image} />
+      <div className={styles.lineText}>
+        <div className={styles.lineName}>{textOf(line.product_name)}</div>
+        <button
+          type="button"
+          className={styles.specChipLine}
+          onClick={own(() => void state.tapSpecChip(line))}
+        >
+          <span className={styles.specName}>{textOf(line.set_name)}</span>
+          <DownArrow />
+        </button>
+        <div className={styles.lineFoot}>
+          <span className={styles.price}>
+            <span className={styles.priceUnit}>{textOf(line.money_product_unit)}</span>
+            {textOf(line.price)}
+          </span>
+          <span className={styles.counter}>
+            <button
+              type="button"
+              className={styles.step}
+              aria-label="减少"
+              onClick={own(() => void state.minus(line))}
+            >
+              -
+            </button>
+            <span className={styles.count} data-testid="cart-count">
+              {textOf(line.num)}
+            </span>
+            <button
+              type="button"
+              className={styles.step}
+              aria-label="增加"
+              onClick={own(() => void state.plus(line))}
+            >
+              +
+            </button>
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface ShoppingCartProps {
+  /** True when pushed from a goods detail: a back arrow closes the page. The tab shows none. */
+  showBack: boolean;
+}
+
+/** The cart: stores and lines with their ticks, the total, the checkout, and goods to try below. */
+export function ShoppingCart({ showBack }: ShoppingCartProps) {
+  const entry = useEntry();
+  const state = usePageState(() => new _ShoppingCartState());
+  const { cartData } = state;
+  const allMarked = !state.showSelectAll;
+
+  return (
+    <div className={styles.shoppingCart}>
+      <header className={styles.bar}>
+        {showBack && (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => entry.stack.close(entry)}
+          >
+            <BackArrow />
+          </button>
+        )}
+        <h1 className={styles.title}>购物车</h1>
+      </header>
+
+      <PullRefresh className={styles.body} onRefresh={state.onPull} testId="cart-list">
+        {state.storeList.length > 0 ? (
+          state.storeList.map((store, i) => (
+            <section key={i} className={styles.store} data-testid="cart-store">
+              <div className={styles.storeHead}>
+                <NetImage className={styles.storeAvatar} src={store.avatar} />
+                <span className={styles.storeName}>{textOf(store.store_name)}</span>
+              </div>
+              {linesOf(store).map((line, k) => (
+                <CartLine key={k} state={state} store={store} line={line} />
+              ))}
+            </section>
+          ))
+        ) : (
+          <img className={styles.empty} src="assets/tabs2/kongkongruye.png" alt="购物车是空的" />
+        )}
+
+        <div className={styles.guessHead}>猜你喜欢</div>
+        <GoodsGrid
+          list={state.recommendList}
+          onTap={state.openGoods}
+          columns={2}
+          variant="category"
+          placeholder={MALL_PLACEHOLDER}
+          gridClassName={styles.guessGrid}
+        />
+        <div className={styles.tail} />
+      </PullRefresh>
+
+      <div className={styles.foot}>
+        <button
+          type="button"
+          className={styles.selectAll}
+          aria-pressed={allMarked}
+          onClick={() => state.tapSelectAll()}
+        >
+          <Mark selected={allMarked} />
+          <span>{allMarked ? '取消全选' : '全选'}</span>
+        </button>
+        <div className={styles.sum}>
+          <div className={styles.sumLine} data-testid="cart-total">
+            合计:
+            <span className={styles.sumValue}>
+              {shown(cartData.total_money_price)}
+              {shown(cartData.money_unit)}
+            </span>
+          </div>
+          <div className={styles.freight}>不含运费</div>
+        </div>
+        <button type="button" className={styles.checkout} onClick={() => void state.onCheckout()}>
+          结算
+        </button>
+      </div>
     </div>
   );
 }
