@@ -1,7 +1,6 @@
 import { PullRefresh } from '../../component/pullrefresh';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
-import { _MineWalletItemState } from './minewalletitemstate';
+import { _MineWalletItemState, redAmount } from './minewalletitemstate';
 import { shownText } from './tabsmyhomestate';
 import styles from './minewalletitem.module.css';
 
@@ -28,7 +27,7 @@ export function MineWalletItem({ logType, assetId }: MineWalletItemProps) {
                 <div className={styles.time}>{shownText(row.createtime)}</div>
               </div>
               <div
-                className={`${styles.number}${textOf(row.status) === '1' ? ` ${styles.red}` : ''}`}
+                className={`${styles.number}${redAmount(row) ? ` ${styles.red}` : ''}`}
                 data-testid="asset-log-number"
               >
                 {shownText(row.number)}

@@ -10,6 +10,11 @@ export function logCacheKey(assetId: string, logType: string): string {
   return `get_user_asset_log${assetId}${logType}`;
 }
 
+/** A row's amount shows in red when its "status" is "1", else in black. */
+export function redAmount(row: JsonMap): boolean {
+  return textOf(row.status) === '1';
+}
+
 /** Where the next slice starts: the last row held, or both empty for the log's start. */
 export interface AssetLogCursor {
   last_content_id: string;
