@@ -3,6 +3,7 @@
 // reply came in (the 2nd against the 50th), the JS heap, and the frame times while scrolling the full list
 // (throttled and unthrottled). Prints figures; asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 const serverPort = process.env.BENCH_SERVER_PORT ?? '8797';
@@ -145,6 +146,14 @@ try {
     hasTouch: true,
   });
   const page = await context.newPage();
+  // The stand-in draws its goods as SVG, which Chromium renders on the main thread, one document per
+  // picture; a shop sends raster pictures, so the goods get a PNG here (BENCH_KEEP_SVG=1 keeps them).
+  if (!process.env.BENCH_KEEP_SVG) {
+    const png = readFileSync('public/assets/tabs1/jydt.png');
+    await page.route(/\/art\/goods-[\d-]+\.svg$/, (route) =>
+      route.fulfill({ contentType: 'image/png', body: png }),
+    );
+  }
   const cdp = await context.newCDPSession(page);
   // tsx keeps function names through a helper of its own, which code sent into the page must find there.
   await page.addInitScript('window.__name = (f) => f');
