@@ -19,3 +19,7 @@ export const Award = lazyPage(() => import('./award').then((m) => m.Award));
 export const ServiceProvider = lazyPage(() => import('./serviceprovider').then((m) => m.ServiceProvider));
 export const Superintendent = lazyPage(() => import('./superintendent').then((m) => m.Superintendent));
 export const MallIndex1 = lazyPage(() => import('./mallindex').then((m) => m.MallIndex1));
+export const PaymentPage = lazyPage(() => import('./payment').then((m) => m.PaymentPage));
+export const AfterType = lazyPage(() => import('./refund').then((m) => m.AfterType));
+export const Refund = lazyPage(() => import('./refund').then((m) => m.Refund));
+export const ReturnDetails = lazyPage(() => import('./returndetails').then((m) => m.ReturnDetails));

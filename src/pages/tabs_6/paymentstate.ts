@@ -1,0 +1,33 @@
+import { apiPaths } from '../../net/apipaths';
+import { PageState } from '../../tools/pagestate';
+import { isJsonMap, type JsonMap } from '../../tools/text';
+import { mapsOf, type OrderDetail } from './orderrecords';
+
+/** The order detail: read once when the page opens, no reload, no cache. */
+export class _PaymentPageState extends PageState {
+  detail: OrderDetail = {};
+  /** The server's extra rows ("name", "content"); none when the detail has no "tag_list" list. */
+  tagList: JsonMap[] = [];
+
+  constructor(readonly id: string) {
+    super();
+  }
+
+  get loaded(): boolean {
+    return Object.keys(this.detail).length > 0;
+  }
+
+  override initState(): void {
+    void this.order_detail();
+  }
+
+  async order_detail(): Promise<void> {
+    const reply = await this.post(apiPaths.get_order_detail, { id: this.id });
+    if (!reply?.hasData) return;
+    const detail = isJsonMap(reply.data) ? reply.data : {};
+    this.setState(() => {
+      this.detail = detail;
+      this.tagList = mapsOf(detail.tag_list);
+    });
+  }
+}
