@@ -85,6 +85,10 @@ const ICONS: Readonly<Record<string, { text: string; colour: string }>> = {
   'pay-alipay.svg': { text: '支', colour: '#1677ff' },
   'pay-wechat.svg': { text: '微', colour: '#07c160' },
   'store.svg': { text: '店', colour: '#ff8f1f' },
+  // the after-sale kinds
+  'after-refund.svg': { text: '退', colour: '#fe4265' },
+  'after-return.svg': { text: '货', colour: '#ff8f1f' },
+  'after-exchange.svg': { text: '换', colour: '#1677ff' },
 };
 
 const iconSvg = ({ text, colour }: { text: string; colour: string }) =>

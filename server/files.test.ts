@@ -7,8 +7,11 @@ import { UPLOAD_MAX_BYTES } from './registry.ts';
 import { DEMO, type Kit, SERVER_ORIGIN, makeKit } from './testkit.ts';
 
 let kit: Kit;
+// The seed keeps the photos of an after-sale request among the uploads.
+let seeded: number | undefined;
 beforeEach(async () => {
   kit = await makeKit();
+  seeded = storedCount();
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -69,12 +72,12 @@ describe('upload_image', () => {
     const res = await upload(await kit.tokenOf(), file);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 0, msg: '图片格式错误' });
-    expect(storedCount()).toBe(0);
+    expect(storedCount()).toBe(seeded);
   });
 
   it('keeps at most a fixed number of pictures per member', async () => {
     kit.db.tx(() => {
-      for (let i = 0; i < UPLOADS_PER_MEMBER; i++) addUpload(kit.db, DEMO.id, JPEG);
+      while (uploads.count(kit.db, DEMO.id) < UPLOADS_PER_MEMBER) addUpload(kit.db, DEMO.id, JPEG);
     });
     expect((await upload(await kit.tokenOf(), JPEG)).json()).toMatchObject({
       code: 0,
@@ -88,7 +91,7 @@ describe('upload_image', () => {
     const res = await upload('f'.repeat(64), JPEG);
     expect(res.statusCode).toBe(401);
     expect(res.json()).toMatchObject({ code: 0, msg: '登录已失效，请重新登录' });
-    expect(storedCount()).toBe(0);
+    expect(storedCount()).toBe(seeded);
   });
 
   it('answers a status fault, e.g. 201', async () => {

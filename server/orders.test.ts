@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ORDER_PAID, ORDER_UNPAID } from './data/orders.ts';
 import { PAY_LOCK_MS } from './data/user.ts';
 import { ASSET, balance, moves } from './ledger.ts';
 import { signFields } from './protocol.ts';
@@ -127,11 +128,13 @@ describe('creating orders', () => {
     ['cart ids that are not ids', { type: '0', cart_ids: '["x", 1.5]' }, '购物车参数错误'],
     ['a cart line that is not there', { type: '0', cart_ids: '["99999"]' }, '购物车商品不存在'],
   ])('refuses %s with a message and makes no order', async (_name, changes, msg) => {
+    const orderCount = () => kit.db.get<{ n: number }>('SELECT count(*) AS n FROM orders')?.n;
+    const before = orderCount();
     const fields = { type: '1', set_id: orange(), buy_num: '1', ...changes };
     const res = await kit.call('Goods.Main/add_goods_order', fields, demo);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 0, msg, data: null });
-    expect(kit.db.get<{ n: number }>('SELECT count(*) AS n FROM orders')?.n).toBe(0);
+    expect(orderCount()).toBe(before);
   });
 
   it('refuses an out-of-stock spec, and a cart line of another member', async () => {
@@ -248,7 +251,7 @@ describe('paying with the balance', () => {
       ref: expect.stringMatching(/^20260101\d{8}$/),
     });
     expect(stockOf(orange())).toBe(stock - 2);
-    expect(statusOf(JSON.parse(ids)[0])).toBe(2);
+    expect(statusOf(JSON.parse(ids)[0])).toBe(ORDER_PAID);
 
     expect(await payBalance(ids)).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' });
     expect(await summary(ids)).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' });
@@ -284,7 +287,7 @@ describe('paying with the balance', () => {
     const stock = stockOf(orange());
     const movesBefore = moves(kit.db, 15, ASSET.money).length;
     expect(await payBalance(JSON.stringify([...cheap, ...dear]))).toMatchObject({ code: 0, msg: '余额不足' });
-    expect([statusOf(cheap[0]), statusOf(dear[0])]).toEqual([1, 1]);
+    expect([statusOf(cheap[0]), statusOf(dear[0])]).toEqual([ORDER_UNPAID, ORDER_UNPAID]);
     expect(money()).toBe(100_000);
     expect(moves(kit.db, 15, ASSET.money)).toHaveLength(movesBefore);
     expect(stockOf(orange())).toBe(stock);
@@ -300,7 +303,7 @@ describe('paying with the balance', () => {
       code: 0,
       msg: '库存不足',
     });
-    expect([statusOf(first[0]), statusOf(second[0])]).toEqual([1, 1]);
+    expect([statusOf(first[0]), statusOf(second[0])]).toEqual([ORDER_UNPAID, ORDER_UNPAID]);
     expect(money()).toBe(100_000);
   });
 
@@ -311,7 +314,7 @@ describe('paying with the balance', () => {
     expect(answers).toEqual([4, 3, 2, 1].map(wrongPayPassword).concat(MSG_PAY_LOCKED));
     expect(MSG_PAY_LOCKED).toBe('交易密码错误次数过多，请30分钟后再试');
     expect(await payBalance(ids)).toMatchObject({ code: 0, msg: MSG_PAY_LOCKED });
-    expect(statusOf(JSON.parse(ids)[0])).toBe(1);
+    expect(statusOf(JSON.parse(ids)[0])).toBe(ORDER_UNPAID);
     expect(money()).toBe(100_000);
 
     kit.advance(PAY_LOCK_MS);
@@ -329,7 +332,7 @@ describe('paying with the balance', () => {
     const ids = await orderOf(orange());
     expect(await payBalance(ids, DEMO.password, other)).toMatchObject({ code: 0, msg: '订单不存在' });
     expect(await summary(ids, '1', {}, other)).toMatchObject({ code: 0, msg: '订单不存在' });
-    expect(statusOf(JSON.parse(ids)[0])).toBe(1);
+    expect(statusOf(JSON.parse(ids)[0])).toBe(ORDER_UNPAID);
     expect(money()).toBe(100_000);
   });
 
@@ -411,7 +414,7 @@ describe('paying outside the app', () => {
     expect(paid.statusCode).toBe(303);
     expect((await cashier(url)).body).toContain('支付成功，请返回App查看订单');
     expect(await isPaid(paymentId)).toMatchObject({ code: 1, msg: '支付成功' });
-    expect(statusOf(JSON.parse(ids)[0])).toBe(2);
+    expect(statusOf(JSON.parse(ids)[0])).toBe(ORDER_PAID);
     expect(money()).toBe(100_000);
 
     expect((await cashier(url, 'POST', 'pay')).statusCode).toBe(409);
@@ -478,7 +481,7 @@ describe('paying outside the app', () => {
       appid: 'wx-dev-app',
       timestamp: String(Math.floor(kit.now() / 1000)),
     });
-    expect(statusOf(JSON.parse(ids)[0])).toBe(1);
+    expect(statusOf(JSON.parse(ids)[0])).toBe(ORDER_UNPAID);
     expect(money()).toBe(100_000);
   });
 });

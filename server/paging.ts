@@ -3,15 +3,16 @@
 
 /** The highest page any list answers; beyond it a page number is taken as a mistake, not an empty page. */
 export const MAX_PAGE = 100_000;
-export const MSG_BAD_PAGE = `页码须为1至${MAX_PAGE}之间的整数`;
+export const badPageMsg = (max: number): string => `页码须为1至${max}之间的整数`;
+export const MSG_BAD_PAGE = badPageMsg(MAX_PAGE);
 
 const PAGE_RE = /^[1-9]\d{0,5}$/;
 const ID_RE = /^[1-9]\d{0,9}$/;
 
-/** "page" as a number; an absent page is the first. A text answer is the refusal. */
-export function pageOf(text: string | undefined): number | string {
+/** "page" as a number; an absent page is the first. A text answer is the refusal. Lists may cap lower. */
+export function pageOf(text: string | undefined, max = MAX_PAGE): number | string {
   if (text === undefined) return 1;
-  if (!PAGE_RE.test(text) || Number(text) > MAX_PAGE) return MSG_BAD_PAGE;
+  if (!PAGE_RE.test(text) || Number(text) > max) return badPageMsg(max);
   return Number(text);
 }
 

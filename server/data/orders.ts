@@ -14,12 +14,13 @@ import { type GoodsRow, type SpecRow, UNIT, rewardText } from './goods.ts';
 
 export const ORDERS_SCHEMA = `
 CREATE TABLE orders (
-  id INTEGER PRIMARY KEY,
+  -- Order ids stay below the after-sale ids (800001 on): a store's "send_order" names either.
+  id INTEGER PRIMARY KEY CHECK (id BETWEEN 100001 AND 799999),
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   order_no TEXT NOT NULL UNIQUE,
   seller_id INTEGER NOT NULL REFERENCES members(id),
-  -- 1 waiting for payment, 2 paid
-  status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+  -- 0 waiting for payment, 1 paid (to ship), 2 shipped, 3 received, 5 expired unpaid
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3, 5)),
   goods_price INTEGER NOT NULL CHECK (goods_price >= 0),
   freight INTEGER NOT NULL CHECK (freight >= 0),
   total INTEGER NOT NULL CHECK (total = goods_price + freight),
@@ -31,12 +32,21 @@ CREATE TABLE orders (
   region TEXT,
   street TEXT,
   remark TEXT NOT NULL DEFAULT '' CHECK (length(remark) <= 200),
+  -- the shipment
+  send_name TEXT,
+  send_no TEXT,
   created_at INTEGER NOT NULL,
   paid_at INTEGER,
-  CHECK ((status = 2) = (paid_at IS NOT NULL)),
-  CHECK (status = 1 OR (pay_type IS NOT NULL AND consignee IS NOT NULL))
+  sent_at INTEGER,
+  done_at INTEGER,
+  CHECK ((status IN (1, 2, 3)) = (paid_at IS NOT NULL)),
+  CHECK (status IN (0, 5) OR (pay_type IS NOT NULL AND consignee IS NOT NULL)),
+  CHECK ((status IN (2, 3)) = (sent_at IS NOT NULL)),
+  CHECK (sent_at IS NULL OR (length(send_name) >= 1 AND length(send_no) >= 1)),
+  CHECK ((status = 3) = (done_at IS NOT NULL))
 );
-CREATE INDEX orders_by_member ON orders (member_id, status, id);
+CREATE INDEX orders_by_member ON orders (member_id, status, created_at);
+CREATE INDEX orders_by_seller ON orders (seller_id, status, created_at);
 CREATE TABLE order_lines (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
@@ -79,7 +89,7 @@ export interface OrderRow {
   member_id: number;
   order_no: string;
   seller_id: number;
-  status: 1 | 2;
+  status: OrderStatus;
   goods_price: number;
   freight: number;
   total: number;
@@ -89,8 +99,12 @@ export interface OrderRow {
   region: string | null;
   street: string | null;
   remark: string;
+  send_name: string | null;
+  send_no: string | null;
   created_at: number;
   paid_at: number | null;
+  sent_at: number | null;
+  done_at: number | null;
 }
 
 export interface OrderLineRow {
@@ -120,8 +134,25 @@ export interface PaymentRow {
 export const orders = ownedTable<OrderRow>('orders');
 export const payments = ownedTable<PaymentRow>('payments', 'payment_no');
 
-export const ORDER_UNPAID = 1;
-export const ORDER_PAID = 2;
+export const ORDER_UNPAID = 0;
+export const ORDER_PAID = 1;
+export const ORDER_SHIPPED = 2;
+export const ORDER_DONE = 3;
+export const ORDER_EXPIRED = 5;
+export type OrderStatus = 0 | 1 | 2 | 3 | 5;
+
+/** Ids of orders start here; after-sale requests have ids of their own range. */
+export const FIRST_ORDER_ID = 100001;
+/** An order left unpaid longer than this expires. */
+export const UNPAID_LIFETIME_MS = 30 * 60_000;
+
+export const STATUS_TEXT: Readonly<Record<OrderStatus, string>> = {
+  0: '待付款',
+  1: '待发货',
+  2: '待收货',
+  3: '已完成',
+  5: '已过期',
+};
 
 export const PAY_TYPE = { balance: '1', alipay: '2', wechat: '3' } as const;
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE];
@@ -131,6 +162,8 @@ export const isPayType = (text: string | undefined): text is PayType =>
 export const MSG_NO_ORDER = '订单不存在';
 export const MSG_PAID = '订单已支付，请勿重复支付';
 export const MSG_BAD_IDS = '订单参数错误';
+export const MSG_EXPIRED = '订单已过期';
+export const MSG_BAD_STATE = '订单状态错误';
 
 // ---- creating ----
 
@@ -153,8 +186,18 @@ function freightOf(purchases: readonly Purchase[]): number {
   return [...byGoods.values()].reduce((sum, fee) => sum + fee, 0);
 }
 
+// The request holds the database to itself, so the next id is known before the insert.
+const nextOrderId = (db: Db): number =>
+  (db.get<{ last: number }>('SELECT coalesce(max(id), ?) AS last FROM orders', [FIRST_ORDER_ID - 1])?.last ??
+    FIRST_ORDER_ID - 1) + 1;
+
 /** Makes one order per store of the purchases; answers their ids in order. */
-export function createOrders(db: Db, memberId: number, purchases: readonly Purchase[]): number[] {
+export function createOrders(
+  db: Db,
+  memberId: number,
+  purchases: readonly Purchase[],
+  now = db.now(),
+): number[] {
   const bySeller = new Map<number, Purchase[]>();
   for (const purchase of purchases) {
     const list = bySeller.get(purchase.goods.seller_id) ?? [];
@@ -162,12 +205,10 @@ export function createOrders(db: Db, memberId: number, purchases: readonly Purch
     bySeller.set(purchase.goods.seller_id, list);
   }
   const ids: number[] = [];
-  const now = db.now();
   for (const [sellerId, list] of bySeller) {
     const goodsPrice = list.reduce((sum, p) => sum + p.spec.price * p.num, 0);
     const freight = freightOf(list);
-    // The request holds the database to itself, so the next id is known before the insert.
-    const id = (db.get<{ last: number }>('SELECT coalesce(max(id), 0) AS last FROM orders')?.last ?? 0) + 1;
+    const id = nextOrderId(db);
     const { lastId } = db.run(
       `INSERT INTO orders (id, member_id, order_no, seller_id, goods_price, freight, total, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -217,17 +258,35 @@ export function idListOf(text: string | undefined): number[] | undefined {
 }
 
 /**
+ * Orders left unpaid too long expire. Run before anything that reads or pays unpaid orders, inside the
+ * request's transaction, so the clock decides and no timer is needed.
+ */
+export function expireOrders(db: Db): void {
+  db.run('UPDATE orders SET status = ? WHERE status = ? AND created_at < ?', [
+    ORDER_EXPIRED,
+    ORDER_UNPAID,
+    db.now() - UNPAID_LIFETIME_MS,
+  ]);
+}
+
+/** Why an order cannot be paid, or undefined when it can. */
+const unpayable = (row: OrderRow): string | undefined =>
+  row.status === ORDER_UNPAID ? undefined : row.status === ORDER_EXPIRED ? MSG_EXPIRED : MSG_PAID;
+
+/**
  * The member's unpaid orders of an "ids" text, in its order. A text is the refusal: malformed ids, an
- * order that is not the member's, or one already paid.
+ * order that is not the member's, one already paid, or one expired; one such id refuses them all.
  */
 export function unpaidOrders(db: Db, memberId: number, idsText: string | undefined): OrderRow[] | string {
   const ids = idListOf(idsText);
   if (!ids) return MSG_BAD_IDS;
+  expireOrders(db);
   const rows: OrderRow[] = [];
   for (const id of ids) {
     const row = orders.get(db, memberId, id);
     if (!row) return MSG_NO_ORDER;
-    if (row.status !== ORDER_UNPAID) return MSG_PAID;
+    const why = unpayable(row);
+    if (why) return why;
     rows.push(row);
   }
   return rows;
@@ -281,7 +340,7 @@ export function addressOrders(
   for (const row of rows) {
     db.run(
       `UPDATE orders SET pay_type = ?, consignee = ?, mobile = ?, region = ?, street = ?, remark = ?
-       WHERE id = ? AND status = 1`,
+       WHERE id = ? AND status = 0`,
       [
         payType,
         address.true_name,
@@ -303,8 +362,8 @@ export function settleOrders(db: Db, memberId: number, rows: readonly OrderRow[]
   const now = db.now();
   for (const row of rows) {
     const done = db.run(
-      'UPDATE orders SET status = 2, paid_at = ?, pay_type = ? WHERE id = ? AND status = 1',
-      [now, payType, row.id],
+      'UPDATE orders SET status = ?, paid_at = ?, pay_type = ? WHERE id = ? AND status = ?',
+      [ORDER_PAID, now, payType, row.id, ORDER_UNPAID],
     );
     if (done.changes === 0) throw new Refusal(MSG_PAID);
     for (const line of linesOf(db, row.id)) {
@@ -347,10 +406,10 @@ export const ordersOfPayment = (db: Db, payment: PaymentRow): OrderRow[] =>
     [payment.id],
   );
 
-/** Whether every order of the payment is paid, by this payment or another road. */
+/** Whether every order of the payment is paid, by this payment or another road (and maybe shipped since). */
 export function paymentSettled(db: Db, payment: PaymentRow): boolean {
   const rows = ordersOfPayment(db, payment);
-  return rows.length > 0 && rows.every((row) => row.status === ORDER_PAID);
+  return rows.length > 0 && rows.every((row) => row.paid_at !== null);
 }
 
 /**
@@ -361,10 +420,39 @@ export function completePayment(db: Db, paymentNo: string): string | undefined {
   const payment = paymentByNo(db, paymentNo);
   if (!payment) return '支付单不存在';
   if (payment.status === 2) return '该支付单已支付';
+  expireOrders(db);
   const rows = ordersOfPayment(db, payment);
-  if (rows.some((row) => row.status !== ORDER_UNPAID)) return MSG_PAID;
+  const why = rows.map(unpayable).find((text) => text !== undefined);
+  if (why) return why;
   settleOrders(db, payment.member_id, rows, payment.pay_type);
   db.run('UPDATE payments SET status = 2, paid_at = ? WHERE id = ?', [db.now(), payment.id]);
+  return undefined;
+}
+
+// ---- after payment ----
+
+export const orderById = (db: Db, id: number): OrderRow | undefined =>
+  db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [id]);
+
+/** An order the member may see: as its buyer, or as the owner of the store it was bought from. */
+export const orderSeenBy = (db: Db, memberId: number, id: number): OrderRow | undefined =>
+  db.get<OrderRow>('SELECT * FROM orders WHERE id = ? AND (member_id = ? OR seller_id = ?)', [
+    id,
+    memberId,
+    memberId,
+  ]);
+
+/** The buyer confirms the receipt of a shipped order. A text is the refusal, so a replay is refused. */
+export function receiveOrder(db: Db, memberId: number, id: number): string | undefined {
+  const row = orders.get(db, memberId, id);
+  if (!row) return MSG_NO_ORDER;
+  if (row.status !== ORDER_SHIPPED) return MSG_BAD_STATE;
+  db.run('UPDATE orders SET status = ?, done_at = ? WHERE id = ? AND status = ?', [
+    ORDER_DONE,
+    db.now(),
+    row.id,
+    ORDER_SHIPPED,
+  ]);
   return undefined;
 }
 
@@ -412,6 +500,105 @@ export function setAlipayRoad(db: Db, byPage: boolean): void {
   db.run('UPDATE alipay_road SET h5 = ? WHERE id = 1', [byPage ? 1 : 0]);
 }
 
+// ---- seed ----
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+interface OrderSeed {
+  goodsId: number;
+  num: number;
+  /** How long before the seed it was ordered. */
+  ago: number;
+  status: OrderStatus;
+  payType?: PayType;
+  send?: readonly [string, string];
+}
+
+// The demo member's history, oldest first: twelve received orders (two pages of the "已完成" tab, the
+// newest of them with a refunded after-sale request), one shipped, one paid, one expired and two unpaid
+// ones that stay payable for a while. None was paid from the balance, so the seeded balance stays as the
+// ledger tells it; the seeded stock already counts these sales.
+const DONE_GOODS: readonly [number, number][] = [
+  [6, 1],
+  [9, 1],
+  [11, 1],
+  [12, 2],
+  [13, 1],
+  [14, 1],
+  [15, 1],
+  [16, 1],
+  [17, 1],
+  [5, 1],
+  [7, 1],
+  [1, 2],
+];
+const ORDER_SEEDS: readonly OrderSeed[] = [
+  ...DONE_GOODS.map(([goodsId, num], i): OrderSeed => ({
+    goodsId,
+    num,
+    ago: (40 - 3 * i) * DAY_MS,
+    status: ORDER_DONE,
+    payType: i % 2 === 0 ? PAY_TYPE.alipay : PAY_TYPE.wechat,
+    send:
+      i % 2 === 0
+        ? ['中通快递', `ZT7800${String(4102 + i * 37).padStart(6, '0')}`]
+        : ['顺丰速运', `SF14${String(52030 + i * 91).padStart(9, '0')}`],
+  })),
+  {
+    goodsId: 5,
+    num: 1,
+    ago: 3 * DAY_MS,
+    status: ORDER_SHIPPED,
+    payType: PAY_TYPE.wechat,
+    send: ['顺丰速运', 'SF1460231975'],
+  },
+  { goodsId: 6, num: 1, ago: DAY_MS, status: ORDER_PAID, payType: PAY_TYPE.alipay },
+  { goodsId: 2, num: 1, ago: 2 * DAY_MS - 60 * MINUTE_MS, status: ORDER_EXPIRED },
+  { goodsId: 1, num: 1, ago: 10 * MINUTE_MS, status: ORDER_UNPAID },
+  { goodsId: 4, num: 1, ago: 5 * MINUTE_MS, status: ORDER_UNPAID },
+];
+
+export const SEED_BUYER_ID = 15;
+
+function seedOrder(db: Db, seed: OrderSeed, address: AddressRow | undefined): void {
+  const goods = db.get<GoodsRow>('SELECT * FROM goods WHERE id = ?', [seed.goodsId]);
+  const spec = db.get<SpecRow>('SELECT * FROM goods_specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1', [
+    seed.goodsId,
+  ]);
+  if (!goods || !spec) throw new Error(`no goods ${seed.goodsId} to seed an order of`);
+  const at = db.now() - seed.ago;
+  const [id] = createOrders(db, SEED_BUYER_ID, [{ goods, spec, num: seed.num }], at);
+  if (seed.status === ORDER_UNPAID || seed.status === ORDER_EXPIRED) {
+    db.run('UPDATE orders SET status = ? WHERE id = ?', [seed.status, id]);
+    return;
+  }
+  if (!address || !seed.payType) throw new Error('a paid order needs an address and a pay type');
+  const [row] = db.all<OrderRow>('SELECT * FROM orders WHERE id = ?', [id]);
+  addressOrders(db, [row], address, seed.payType, '');
+  const paidAt = at + 2 * MINUTE_MS;
+  const sentAt = seed.status === ORDER_PAID ? null : at + DAY_MS / 2;
+  const doneAt = seed.status === ORDER_DONE ? at + 3 * DAY_MS : null;
+  db.run(
+    `UPDATE orders SET status = ?, paid_at = ?, sent_at = ?, done_at = ?, send_name = ?, send_no = ?
+     WHERE id = ?`,
+    [
+      seed.status,
+      paidAt,
+      sentAt,
+      doneAt,
+      sentAt ? (seed.send?.[0] ?? null) : null,
+      sentAt ? (seed.send?.[1] ?? null) : null,
+      id,
+    ],
+  );
+}
+
 export function seedOrders(db: Db): void {
   db.run('INSERT INTO alipay_road (id, h5) VALUES (1, 1)');
+  const address = db.get<AddressRow>(
+    'SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT 1',
+    [SEED_BUYER_ID],
+  );
+  for (const seed of ORDER_SEEDS) seedOrder(db, seed, address);
 }

@@ -126,8 +126,9 @@ const stockCovers = (db: Db, rows: readonly OrderRow[]) =>
 export default defineModule({
   name: 'Goods',
   schema: ORDERS_SCHEMA,
+  // The demo member's orders go to its seeded address.
   seed: seedOrders,
-  needs: ['User'],
+  needs: ['User', 'Address'],
   actions: {
     // "type" "1" buys "buy_num" of the spec "set_id"; "0" buys the cart lines of "cart_ids" (a JSON list),
     // which leave the cart. One order per store.
