@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
@@ -88,6 +88,32 @@ describe('MyRiceGrains tabs', () => {
     expect((stored('15get_user_asset_log50') as JsonMap[]).map((r) => r.id)).toEqual([1]);
     expect((stored('15get_user_asset_log51') as JsonMap[]).map((r) => r.id)).toEqual([2]);
     expect(stored('15get_user_asset_log52')).toBeUndefined();
+  });
+
+  it('a sideways swipe moves one tab; a short or mostly upright one does not', async () => {
+    server.on(apiPaths.get_user_asset_log, slice());
+    render(<PageStackView stack={pageStack} />);
+    act(() => void pageStack.push(<MyRiceGrains assetId="1" />));
+    await act(() => advance());
+    const swipe = (dx: number, dy: number) => {
+      const area = screen.getByTestId('asset-log').parentElement!;
+      fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(area, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    const selected = () =>
+      screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+    act(() => swipe(-120, 10));
+    expect(selected()).toBe(1);
+    act(() => swipe(-30, 0));
+    act(() => swipe(-120, 100));
+    expect(selected()).toBe(1);
+    act(() => swipe(-120, 0));
+    act(() => swipe(-120, 0));
+    expect(selected()).toBe(2);
+    act(() => swipe(120, 0));
+    expect(selected()).toBe(1);
+    await act(() => advance());
+    expect(logRequests().map((r) => r.params.type)).toEqual(['0', '1', '2', '1']);
   });
 
   it('the empty text stands in place of an empty log', async () => {
