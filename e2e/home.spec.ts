@@ -50,8 +50,8 @@ test('scrolling 首页 down loads the hot goods page by page, one page per pull-
     await expect(tiles).toHaveCount(first * n);
     await page.waitForTimeout(300);
   }
-  // the mall tab asks its one page 1 when the shell is built, beside the home tab's pages
-  expect(pages.sort()).toEqual(['1', '1', '2', '3', '4', '5']);
+  // the mall tab and the cart ask for hot goods of their own too, never beyond page 1
+  expect(pages.filter((p) => Number(p) > 1)).toEqual(['2', '3', '4', '5']);
   await page.screenshot({ path: test.info().outputPath('home-fifth-page.png') });
 });
 
