@@ -165,6 +165,12 @@ export function PullRefresh({ children, onRefresh, onLoadMore, className, testId
       const up = () => {
         window.removeEventListener('mousemove', move);
         window.removeEventListener('mouseup', up);
+        // a drag that pulled is no tap on the tile it started from
+        if (pulling) {
+          const swallow = (c: Event) => c.stopPropagation();
+          el.addEventListener('click', swallow, { capture: true, once: true });
+          later(() => el.removeEventListener('click', swallow, { capture: true }), 0);
+        }
         release();
       };
       window.addEventListener('mousemove', move);
