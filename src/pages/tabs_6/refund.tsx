@@ -1,4 +1,5 @@
 import { TextArea } from 'antd-mobile';
+import { useId } from 'react';
 import { ScrollNoStyle } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
 import { SelectPhoto } from '../../component/selectphoto';
@@ -85,6 +86,7 @@ export interface RefundProps {
 /** "申请退款": the after-sale form. The server judges every field; the form only limits the pictures to four. */
 export function Refund({ card, name, id, chooser }: RefundProps) {
   const entry = useEntry();
+  const ids = useId();
   const state = usePageState(
     () =>
       new _RefundState(card, name, id, () => {
@@ -106,12 +108,14 @@ export function Refund({ card, name, id, chooser }: RefundProps) {
           </button>
           <div className={styles.field}>
             <div className={styles.fieldHead}>
-              <span className={styles.label}>退款金额</span>
+              <label className={styles.label} htmlFor={`${ids}-money`}>
+                退款金额
+              </label>
               <span className={styles.maxMoney}>{textOf(card.max_back_money_text)}</span>
             </div>
             <TextArea
               className={styles.input}
-              aria-label="退款金额"
+              id={`${ids}-money`}
               placeholder={textOf(card.max_back_money_tag)}
               autoSize={MULTILINE}
               value={state.backMoney}
@@ -119,10 +123,12 @@ export function Refund({ card, name, id, chooser }: RefundProps) {
             />
           </div>
           <div className={styles.field}>
-            <span className={styles.label}>退款原因</span>
+            <label className={styles.label} htmlFor={`${ids}-cause`}>
+              退款原因
+            </label>
             <TextArea
               className={styles.input}
-              aria-label="退款原因"
+              id={`${ids}-cause`}
               placeholder="请输入退款原因"
               autoSize={MULTILINE}
               value={state.backCause}
@@ -131,10 +137,12 @@ export function Refund({ card, name, id, chooser }: RefundProps) {
           </div>
         </section>
         <section className={styles.card}>
-          <div className={styles.heading}>补充描述和凭证</div>
+          <label className={styles.heading} htmlFor={`${ids}-detail`}>
+            补充描述和凭证
+          </label>
           <TextArea
             className={styles.input}
-            aria-label="补充描述"
+            id={`${ids}-detail`}
             placeholder="补充描述，有助于商家更好的处理售后问题…"
             autoSize={MULTILINE}
             value={state.backDetail}

@@ -25,18 +25,18 @@ export class _RefundState extends PageState {
 
   constructor(
     readonly order: OrderCard,
-    private readonly kindName: string,
-    private readonly kindId: string,
+    kindName: string,
+    kindId: string,
     /** Closes the form and then the kind chooser beneath it, each by its handle. */
     private readonly closePages: () => void,
   ) {
     super();
+    this.kind = { name: kindName, id: kindId };
   }
 
   override initState(): void {
     // The order holds the member's purchase; printed for development only.
     if (import.meta.env.DEV) console.debug(this.order);
-    this.kind = { name: this.kindName, id: this.kindId };
   }
 
   /** The "售后类别" row: the kind's name and two spaces, or "请选择" while none is chosen. */
