@@ -71,7 +71,8 @@ describe('the seeded balances', () => {
     expect(balanceText(kit.db, DEMO.id, ASSET.money)).toBe('1000.00');
     expect(balanceText(kit.db, DEMO.id, ASSET.level)).toBe('1');
     const history = moves(kit.db, DEMO.id, ASSET.money);
-    expect(history.map((m) => m.reason)).toEqual(['购物消费', '余额充值', '注册赠送']);
+    expect(history).toHaveLength(26);
+    expect(history.at(-1)).toMatchObject({ reason: '注册赠送', balance: 10_000 });
     expect(history.every((m) => m.at < kit.now())).toBe(true);
     expect(kit.db.get('SELECT * FROM ledger WHERE member_id = 16')).toBeUndefined();
   });
@@ -84,7 +85,7 @@ describe('the seeded balances', () => {
     expect(data.sale_money.value).toBe('500.00');
     expect(data.llg_money.value).toBe('212.34');
     expect(data.pnne).toEqual({ id: 4, name: '贡献值', value: '0.00', is_jump: '1' });
-    expect(data.level).toEqual({ id: 5, name: '星级', value: '1', is_jump: '0' });
+    expect(data.level).toEqual({ id: 5, name: '星级', value: '1', is_jump: '1' });
     expect(data.active_num).toEqual({ id: 6, name: '活跃度', value: '0', is_jump: '0' });
     expect(data.son_vip_num).toEqual({ name: '广告包', value: '0' });
 

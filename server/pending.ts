@@ -25,8 +25,6 @@ export const PENDING_PATHS: readonly string[] = [
   'Goods.Main/su_goods_after',
   'Goods.Main/send_order',
   'Address.Main/get_area_list',
-  'Asset.Main/get_user_asset_top_msg',
-  'Asset.Main/get_user_asset_log',
   'Miner.Main/get_coupons_list',
   'Miner.Main/get_coupons_list_2',
   'Miner.Main/get_miner_list',

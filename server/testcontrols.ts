@@ -6,6 +6,7 @@ import { setAlipayRoad } from './data/orders.ts';
 import { patchSettings } from './data/settings.ts';
 import { lastSmsCode } from './data/sms.ts';
 import { memberById, signIn } from './data/user.ts';
+import { patchUserInfo } from './data/userinfo.ts';
 import type { Db } from './db.ts';
 import type { Fault, FaultBook, FaultMode } from './protocol.ts';
 
@@ -82,6 +83,21 @@ export function registerTestControls(app: FastifyInstance, env: ControlEnv, rese
     const sms = lastSmsCode(db, request.params.mobile);
     if (!sms) return reply.code(404).send({ error: 'no code sent to this number' });
     return { code: sms.code, event: sms.event };
+  });
+
+  // Each key of the patch replaces that key of the member's "get_user_info" answer, as given (null too).
+  app.post('/__test/member', async (request, reply) => {
+    const { memberId, patch } = bodyOf(request.body);
+    if (typeof memberId !== 'number' || !Number.isSafeInteger(memberId) || !memberById(db, memberId)) {
+      return reply.code(404).send({ error: 'no such member' });
+    }
+    if (patch === null || typeof patch !== 'object' || Array.isArray(patch))
+      return bad(reply, 'patch must be a map');
+    const entries = Object.entries(patch as Body);
+    if (entries.some(([key]) => key.length === 0 || key.length > 40))
+      return bad(reply, 'keys must be 1 to 40 characters');
+    db.tx(() => patchUserInfo(db, memberId, Object.fromEntries(entries)));
+    return { ok: true };
   });
 
   app.post('/__test/token', async (request, reply) => {

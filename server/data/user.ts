@@ -1,7 +1,7 @@
 // Members, their sign-ins, the login lock per number and the transaction-password lock.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
-import { ASSET, ASSETS, type AssetId, balanceText, move } from '../ledger.ts';
+import { ASSET, type AssetId, move } from '../ledger.ts';
 import { dummySecret, makeSecret, secretMatches, tokenDigest } from '../secrets.ts';
 
 export const USER_SCHEMA = `
@@ -63,10 +63,34 @@ const MEMBER_SEEDS: readonly MemberSeed[] = [
     id: 15,
     mobile: '13800000000',
     invitation: 'HQY015',
+    // Enough money moves for three slices of its log; two pairs share a second where slices meet.
     moves: [
       [ASSET.money, 10_000, '注册赠送', 30],
-      [ASSET.money, 120_000, '余额充值', 20],
-      [ASSET.money, -30_000, '购物消费', 10],
+      [ASSET.money, 120_000, '余额充值', 29],
+      [ASSET.money, -30_000, '购物消费', 28],
+      [ASSET.money, 20_000, '余额充值', 27],
+      [ASSET.money, -8_800, '购物消费', 26],
+      [ASSET.money, 3_800, '订单退款', 25],
+      [ASSET.money, -12_000, '购物消费', 25],
+      [ASSET.money, 5_000, '余额充值', 23],
+      [ASSET.money, -6_600, '购物消费', 22],
+      [ASSET.money, 2_000, '推广奖励', 21],
+      [ASSET.money, -4_500, '购物消费', 20],
+      [ASSET.money, 10_000, '余额充值', 19],
+      [ASSET.money, -9_900, '购物消费', 18],
+      [ASSET.money, 1_500, '订单退款', 17],
+      [ASSET.money, -3_200, '购物消费', 16],
+      [ASSET.money, 1_200, '推广奖励', 15],
+      [ASSET.money, -5_000, '购物消费', 15],
+      [ASSET.money, 8_000, '余额充值', 14],
+      [ASSET.money, -7_300, '购物消费', 12],
+      [ASSET.money, 2_300, '订单退款', 10],
+      [ASSET.money, -4_000, '购物消费', 8],
+      [ASSET.money, 800, '推广奖励', 6],
+      [ASSET.money, -2_600, '购物消费', 4],
+      [ASSET.money, 14_000, '余额充值', 3],
+      [ASSET.money, -3_500, '购物消费', 2],
+      [ASSET.money, -1_200, '购物消费', 1],
       [ASSET.sale_money, 50_000, '订单奖励', 9],
       [ASSET.llg_money, 5_000, '签到奖励', 8],
       [ASSET.llg_money, 15_000, '活动奖励', 3],
@@ -258,35 +282,4 @@ export function settlePayCheck(db: Db, memberId: number, matched: string | undef
   }
   db.run('UPDATE members SET pay_fails = ? WHERE id = ?', [fails, memberId]);
   return { result: 'wrong', triesLeft: PAY_MAX_TRIES - fails };
-}
-
-// ---- what "get_user_info" answers (the storefront keys come from the content data) ----
-
-/** The figure maps without an asset id: counts kept on the member. */
-const COUNTS = [
-  { key: 'son_vip_num', name: '广告包' },
-  { key: 'miner_num', name: '沁屿包' },
-] as const;
-
-const ASSET_JUMPS: Record<string, string> = { level: '0', active_num: '0' };
-
-export function userInfoOf(db: Db, member: Member): Record<string, unknown> {
-  const info: Record<string, unknown> = {
-    id: member.id,
-    username: member.mobile,
-    nickname: member.nickname,
-    avatar: member.avatar,
-    mobile: member.mobile,
-    invitation: member.invitation,
-  };
-  for (const asset of ASSETS) {
-    info[asset.key] = {
-      id: asset.id,
-      name: asset.name,
-      value: balanceText(db, member.id, asset.id as AssetId),
-      is_jump: ASSET_JUMPS[asset.key] ?? '1',
-    };
-  }
-  for (const count of COUNTS) info[count.key] = { name: count.name, value: String(member[count.key]) };
-  return info;
 }

@@ -11,11 +11,8 @@ import {
   setLoginSecret,
   setPaySecret,
   signIn,
-  userInfoOf,
 } from '../data/user.ts';
 import { type SmsEvent, smsCodeMatches, takeSmsCode } from '../data/sms.ts';
-import { storefrontInfo } from '../data/content.ts';
-import { trueNameStatus } from '../data/truename.ts';
 import { Refusal, ok, refuse } from '../protocol.ts';
 import { defineAction, defineModule } from '../registry.ts';
 import { makeSecret } from '../secrets.ts';
@@ -86,16 +83,6 @@ export default defineModule({
         });
       },
     }),
-
-    get_user_info: {
-      auth: true,
-      handle: ({ db, member, serverOrigin, appOrigin }) =>
-        ok('获取成功', {
-          ...userInfoOf(db, member),
-          ...storefrontInfo(db, { server: serverOrigin, app: appOrigin }),
-          truename_status: trueNameStatus(db, member.id),
-        }),
-    },
 
     // pwd_type "0" is the login password (code sent for "reset_pwd"), "1" the transaction password
     // ("reset_pay_pwd").
