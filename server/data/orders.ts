@@ -1,6 +1,7 @@
 // Orders and their payments. An order belongs to one buyer and one store and keeps its lines as they were
 // bought (name, spec, price). Paying takes the stock; the balance pays through the ledger in the same
-// transaction, Alipay and WeChat through a payment record that the cashier page completes.
+// transaction, Alipay and WeChat through a payment record that the cashier page completes. After payment
+// the store ships the order and the buyer confirms its receipt; an order left unpaid expires.
 import { createHmac, randomBytes } from 'node:crypto';
 import { addressOf } from '../art.ts';
 import type { Db } from '../db.ts';
