@@ -57,7 +57,7 @@ export class _AppInitState extends PageState {
   async hasAuth(): Promise<void> {
     if (this.routing === 'running' || this.routing === 'done') return;
     this.routing = 'running';
-    this.setState(() => (this.failed = false));
+    if (this.failed) this.setState(() => (this.failed = false));
     await initLocalStorage();
     const model = useUserModel.getState();
     // A settings load without a reply goes on as one without data.
