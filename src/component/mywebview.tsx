@@ -2,6 +2,7 @@ import type { WebViewController } from '../native/webview';
 import { WebView } from '../native/webview/webview';
 import { useEntry } from '../tools/pagestack';
 import { PageState, usePageState } from '../tools/pagestate';
+import { TitleBar } from './titlebar';
 import styles from './mywebview.module.css';
 
 /** The title is read this long after the web view is created; the page stays covered until then. */
@@ -48,21 +49,7 @@ export function MyWebView({ url }: MyWebViewProps) {
   const close = () => void entry.stack.close(entry);
   return (
     <div className={styles.root}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={close}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15.5 3.5 7 12l8.5 8.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
-        <h1 className={styles.title}>{state.title}</h1>
-      </header>
+      <TitleBar title={state.title} onBack={close} />
       <div className={styles.body}>
         <WebView
           className={styles.content}
