@@ -1,8 +1,88 @@
-import { PlaceholderPage } from '../placeholderpage';
+import { useEffect, useRef } from 'react';
+import { TabSizeIndicator } from '../../component/controls';
+import { usePageState } from '../../tools/pagestate';
+import { textOf } from '../../tools/text';
+import { AfterSaleBody } from './exchange';
+import { _Exchang3State, _Exchange2State } from './exchangestate';
+import { TitleBar } from './orderparts';
+import styles from './exchange2.module.css';
 
-/** The store's after-sale page; its own work fills it in. */
+/** A swipe has come to rest when the pager has not scrolled for this long. */
+const SETTLE_MS = 120;
+
+/** The store's "售后管理": a tab per after-sale class, swiped together with the tab bar. */
 export function Exchange2() {
-  return <PlaceholderPage title="售后管理" />;
+  const state = usePageState(() => new _Exchange2State());
+  const pager = useRef<HTMLDivElement>(null);
+  const hasTabs = state.classes.length > 0;
+
+  // A swipe that comes to rest on a tab shows that tab's list.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      if (el.clientWidth > 0) state.select(Math.round(el.scrollLeft / el.clientWidth));
+    };
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, SETTLE_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      clearTimeout(timer);
+    };
+  }, [state, hasTabs]);
+
+  const show = (i: number) => {
+    state.select(i);
+    const el = pager.current;
+    el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+
+  return (
+    <div className={styles.exchange2}>
+      <TitleBar title="售后管理" />
+      {hasTabs && (
+        <>
+          <div className={styles.tabBar} role="tablist">
+            {state.classes.map((cls, i) => (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={i === state.index}
+                className={`${styles.tab}${i === state.index ? ` ${styles.selectedTab}` : ''}`}
+                onClick={() => show(i)}
+              >
+                <span>{textOf(cls.name)}</span>
+                {i === state.index && <TabSizeIndicator indicatorWidth={20} />}
+              </button>
+            ))}
+          </div>
+          <div ref={pager} className={styles.pager}>
+            {state.classes.map((cls, i) => (
+              <div key={i} className={styles.pane} role="tabpanel" aria-label={textOf(cls.name)}>
+                {i === state.index && <Exchang3 afterClassType={textOf(cls.type)} />}
+              </div>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+export interface Exchang3Props {
+  /** The class's "type" as text, sent as "type". */
+  afterClassType: string;
+}
+
+/** One class's requests made to the member's store; alive only while its tab is in view. */
+export function Exchang3({ afterClassType }: Exchang3Props) {
+  const state = usePageState(() => new _Exchang3State(afterClassType));
+  return <AfterSaleBody state={state} />;
 }
 
 export default Exchange2;

@@ -90,3 +90,65 @@ export function orderActions(card: OrderCard): OrderAction[] {
   if (status === '3') actions.push('done');
   return actions;
 }
+
+/** "role_type" of "get_user_after_log": the member's own requests as a buyer, or those made to its store. */
+export type AfterSaleRole = '0' | '1';
+export const AfterSaleRole = { buyer: '0', store: '1' } as const satisfies Record<string, AfterSaleRole>;
+
+/**
+ * One after-sale request of "get_user_after_log": "id" (every action and the detail use it), "user_msg"
+ * {"image", "name"} (the other party), "type_text", "set_image", "product_name", "set_name",
+ * "back_money_text", "tag_msg" {"title", "tag"}, "total_price_text", "price_msg", the flags "is_look",
+ * "is_su", "is_get", "is_send", "is_set", the returned goods' "send_name" and "send_info", and "set_list"
+ * (`HandleOption`s).
+ */
+export type AfterSaleRecord = JsonMap;
+
+/** One way the store may handle a request: "id" (sent as "type" of "set_goods_after") and "name". */
+export type HandleOption = JsonMap;
+
+/** One after-sale class of the setting "after_class_list": "name" (the tab's label) and "type" (sent as "type"). */
+export type AfterSaleClass = JsonMap;
+
+/** The handling choices of a record; a missing or non-list "set_list" offers none. */
+export function handleOptionsOf(record: AfterSaleRecord): HandleOption[] {
+  return mapsOf(record.set_list);
+}
+
+/** The store's after-sale classes from the settings; none when "after_class_list" is missing or no list. */
+export function afterClassesOf(setting: JsonMap): AfterSaleClass[] {
+  return mapsOf(setting.after_class_list);
+}
+
+/** What one button of an after-sale card is, in the order the card shows them. */
+export type AfterSaleAction =
+  | 'logistics' // "查看物流" ("is_look")
+  | 'appeal' // "申诉" ("is_su")
+  | 'receipt' // "确认收货" ("is_get")
+  | 'sendBack' // "退回货物" ("is_send")
+  | 'handle' // "处理售后" ("is_set")
+  | 'detail'; // "查看详情", always
+
+export const AFTER_SALE_LABELS: Record<AfterSaleAction, string> = {
+  logistics: '查看物流',
+  appeal: '申诉',
+  receipt: '确认收货',
+  sendBack: '退回货物',
+  handle: '处理售后',
+  detail: '查看详情',
+};
+
+const AFTER_SALE_FLAGS: [AfterSaleAction, string][] = [
+  ['logistics', 'is_look'],
+  ['appeal', 'is_su'],
+  ['receipt', 'is_get'],
+  ['sendBack', 'is_send'],
+  ['handle', 'is_set'],
+];
+
+/** The card's buttons, left to right: those whose flag is set, then "查看详情". */
+export function afterSaleActions(record: AfterSaleRecord): AfterSaleAction[] {
+  const actions = AFTER_SALE_FLAGS.filter(([, flag]) => isSet(record[flag])).map(([action]) => action);
+  actions.push('detail');
+  return actions;
+}
