@@ -1,5 +1,6 @@
 import { ScrollNoStyle } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
+import { TitleBar } from '../../component/titlebar';
 import { useEntry } from '../../tools/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { pick, textOf, type JsonMap } from '../../tools/text';
@@ -16,21 +17,6 @@ export interface ConfirmOrderProps {
    * WeChat payment. Absent on the other roads, where only this page closes.
    */
   buyingPages?: readonly PageHandle[];
-}
-
-function BackArrow() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15.5 3.5 7 12l8.5 8.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 function ForwardArrow() {
@@ -107,17 +93,7 @@ export function ConfirmOrder({ ids, payType, buyingPages }: ConfirmOrderProps) {
 
   return (
     <div className={styles.confirmOrder}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => entry.stack.close(entry)}
-        >
-          <BackArrow />
-        </button>
-        <h1 className={styles.title}>确认订单</h1>
-      </header>
+      <TitleBar className={styles.bar} title="确认订单" />
 
       <ScrollNoStyle className={styles.body}>
         <div className={styles.card}>

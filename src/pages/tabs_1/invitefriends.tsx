@@ -1,5 +1,6 @@
 import { Carousel } from '../../component/carousel';
 import { NetImage } from '../../component/netimage';
+import { TitleBar } from '../../component/titlebar';
 import { useEntry } from '../../tools/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { textOf } from '../../tools/text';
@@ -14,21 +15,7 @@ export function InviteFriends() {
   const { data } = state;
   return (
     <div className={styles.inviteFriends}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={close}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15.5 3.5 7 12l8.5 8.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
-        <h1 className={styles.title}>邀请好友</h1>
-      </header>
+      <TitleBar title="邀请好友" onBack={close} />
       {state.hasData && (
         <div className={styles.body}>
           <Carousel

@@ -2,14 +2,13 @@ import { useRef } from 'react';
 import { NoMore } from '../../component/controls';
 import { GoodsGrid, MALL_PLACEHOLDER } from '../../component/goodstile';
 import { PullRefresh } from '../../component/pullrefresh';
-import { useEntry } from '../../tools/pagestack';
+import { BackButton } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
 import { _SearchGoodsState } from './searchgoodsstate';
 import styles from './searchgoods.module.css';
 
 /** The goods search: a keyword field, the kept history as chips, and the paged results. */
 export function SearchGoods() {
-  const entry = useEntry();
   const state = usePageState(() => new _SearchGoodsState());
   const field = useRef<HTMLInputElement>(null);
   const results = state.results.list;
@@ -20,23 +19,7 @@ export function SearchGoods() {
   return (
     <div className={styles.searchGoods}>
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => entry.stack.close(entry)}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15.5 3.5 7 12l8.5 8.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        <BackButton className={styles.back} />
         <div className={styles.pill}>
           <img className={styles.searchIcon} src="assets/tabs1/ss.png" alt="" />
           {/* Only "搜索" searches: the keyboard's own action key does not. */}
