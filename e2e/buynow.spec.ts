@@ -147,7 +147,7 @@ test('WeChat Pay answered paid by the kit closes the confirmation, the sheet and
   await confirm.getByRole('button', { name: '立即支付' }).click();
 
   await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
-  await expect(topPage(page).getByTestId('order-tab')).toHaveText('待发货');
+  await expect(topPage(page).getByRole('tab', { selected: true })).toHaveText('待发货');
   await expect(page.getByRole('dialog', { name: '立即购买' })).toHaveCount(0);
   // Back from the order list lands on the search the goods was found in: the buying pages are gone.
   await topPage(page).getByRole('button', { name: '返回' }).click();
