@@ -56,10 +56,11 @@ export function OrderPage({ index }: OrderPageProps) {
     };
   }, [state]);
 
+  // A tap jumps: a slide would pass over panes that hold nothing.
   const show = (i: number) => {
     state.select(i);
     const el = pager.current;
-    el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
+    if (el) el.scrollLeft = i * el.clientWidth;
   };
 
   return (
@@ -80,7 +81,7 @@ export function OrderPage({ index }: OrderPageProps) {
           </button>
         ))}
       </div>
-      <div ref={pager} className={styles.pager}>
+      <div ref={pager} className={styles.pager} data-testid="order-pager">
         {state.tabs.map((tab, i) => (
           <div key={tab.status} className={styles.pane} role="tabpanel" aria-label={tab.state}>
             {i === state.index && <Shopping status={tab.status} />}
@@ -247,7 +248,9 @@ const OrderCardView = memo(function OrderCardView({
             <NetImage src={card.set_image} placeholder={PLACEHOLDER} className={styles.goodsPicture} />
           </button>
           <div className={styles.goodsInfo}>
-            <div className={styles.goodsName}>{textOf(card.product_name)}</div>
+            <div className={styles.goodsName} data-testid="order-goods-name">
+              {textOf(card.product_name)}
+            </div>
             <div className={styles.setName}>{textOf(card.set_name)}</div>
             {reward !== undefined && <div className={styles.reward}>{reward}</div>}
           </div>
