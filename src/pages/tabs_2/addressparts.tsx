@@ -1,7 +1,7 @@
 import { Input, Switch, TextArea } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { ScrollNoStyle } from '../../component/controls';
-import { useEntry } from '../../tools/pagestack';
+import { TitleBar } from '../../component/titlebar';
 import { textOf } from '../../tools/text';
 import type { AddressFormState, AddressRecord } from './addressformstate';
 import styles from './addressparts.module.css';
@@ -13,29 +13,7 @@ export function fullAddress(r: AddressRecord): string {
 
 /** The address pages' title bar; its back arrow closes the page without a result. */
 export function AddressTitleBar({ title }: { title: string }) {
-  const entry = useEntry();
-  return (
-    <header className={styles.titleBar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="返回"
-        onClick={() => entry.stack.close(entry)}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M15.5 3.5 7 12l8.5 8.5"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2.2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      </button>
-      <h1 className={styles.title}>{title}</h1>
-    </header>
-  );
+  return <TitleBar className={styles.titleBar} title={title} />;
 }
 
 function Row({ label, children }: { label: string; children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { GoodsGrid, MALL_PLACEHOLDER } from '../../component/goodstile';
 import { PullRefresh } from '../../component/pullrefresh';
-import { useEntry } from '../../tools/pagestack';
+import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
 import { textOf, type JsonMap } from '../../tools/text';
 import { _MallVipShopListState } from './mallvipshopliststate';
@@ -13,31 +13,11 @@ export interface MallVipShopListProps {
 
 /** The goods of one category, one sub-category at a time. */
 export function MallVipShopList({ category }: MallVipShopListProps) {
-  const entry = useEntry();
   const state = usePageState(() => new _MallVipShopListState(category));
   return (
     <div className={styles.mallVipShopList}>
       <header className={styles.header}>
-        <div className={styles.titleRow}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            onClick={() => entry.stack.close(entry)}
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15.5 3.5 7 12l8.5 8.5"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </button>
-          <h1 className={styles.title}>{textOf(category.name)}</h1>
-        </div>
+        <TitleBar className={styles.titleRow} title={textOf(category.name)} />
         <div className={styles.strip} role="tablist">
           {state.subs.map((sub, i) => (
             <button

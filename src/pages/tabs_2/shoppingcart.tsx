@@ -2,7 +2,7 @@ import { useEffect, useRef, type PointerEvent } from 'react';
 import { GoodsGrid, MALL_PLACEHOLDER } from '../../component/goodstile';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
-import { useEntry } from '../../tools/pagestack';
+import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
 import { textOf, type JsonMap } from '../../tools/text';
 import { linesOf, _ShoppingCartState } from './shoppingcartstate';
@@ -93,21 +93,6 @@ function DownArrow() {
   );
 }
 
-function BackArrow() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15.5 3.5 7 12l8.5 8.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 function CartLine({ state, store, line }: { state: _ShoppingCartState; store: JsonMap; line: JsonMap }) {
   const press = useLongPress(() => state.askDelete(line));
   const { consumeLongPress, ...handlers } = press;
@@ -185,26 +170,13 @@ export interface ShoppingCartProps {
 
 /** The cart: stores and lines with their ticks, the total, the checkout, and goods to try below. */
 export function ShoppingCart({ showBack }: ShoppingCartProps) {
-  const entry = useEntry();
   const state = usePageState(() => new _ShoppingCartState());
   const { cartData } = state;
   const allMarked = !state.showSelectAll;
 
   return (
     <div className={styles.shoppingCart}>
-      <header className={styles.bar}>
-        {showBack && (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            onClick={() => entry.stack.close(entry)}
-          >
-            <BackArrow />
-          </button>
-        )}
-        <h1 className={styles.title}>购物车</h1>
-      </header>
+      <TitleBar className={styles.bar} title="购物车" back={showBack} />
 
       <PullRefresh className={styles.body} onRefresh={state.onPull} testId="cart-list">
         {state.storeList.length > 0 ? (
