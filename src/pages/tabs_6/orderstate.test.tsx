@@ -345,6 +345,16 @@ describe('the card on screen', () => {
     expect(pageStack.getEntries().at(-1)!.element).toMatchObject({ props: { id: '42', type: 'product' } });
   });
 
+  it.each([
+    ['"is_show" "1"', { is_show: '1', tag: '奖励1.00沁屿值' }, true],
+    ['"is_show" the number 1', { is_show: 1, tag: '奖励1.00沁屿值' }, true],
+    ['"is_show" "0"', { is_show: '0', tag: '奖励1.00沁屿值' }, false],
+    ['a "reward_msg" that is not a map', '奖励1.00沁屿值', false],
+  ])('with %s the reward tag shows: %s', async (_name, reward, shown) => {
+    await showList([card(1, { reward_msg: reward })]);
+    expect(screen.queryByText('奖励1.00沁屿值') !== null).toBe(shown);
+  });
+
   it('shows the empty picture alone: no pull, no "去支付"', async () => {
     await showList([]);
     expect(screen.getByTestId('orders-empty').getAttribute('src')).toBe('assets/tabs4/zwgwjl.png');
