@@ -1,44 +1,10 @@
 import { Input } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { CapsuleBox, ScrollNoStyle } from '../../component/controls';
-import { useEntry } from '../../tools/pagestack';
+import { TitleBar } from '../../component/titlebar';
 import { refuseCopy } from './inputrules';
 import { COUNT_IDLE, type SmsCodeState } from './smscodestate';
 import styles from './pwdparts.module.css';
-
-/** The back arrow, drawn so that no picture has to load before the page can be left. */
-export function BackArrow() {
-  return (
-    <svg className={styles.backArrow} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15.5 3.5 7 12l8.5 8.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-/** A title bar whose back arrow closes the page it lives in. */
-export function PwdTitleBar({ title }: { title: string }) {
-  const entry = useEntry();
-  return (
-    <header className={styles.titleBar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="返回"
-        onClick={() => entry.stack.close(entry)}
-      >
-        <BackArrow />
-      </button>
-      <h1 className={styles.title}>{title}</h1>
-    </header>
-  );
-}
 
 function Row({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
   return (
@@ -69,7 +35,7 @@ export function PwdForm(props: PwdFormProps) {
   const { state } = props;
   return (
     <div className={`${styles.root} ${styles[props.variant]}`}>
-      <PwdTitleBar title={props.title} />
+      <TitleBar className={styles.titleBar} title={props.title} />
       <ScrollNoStyle className={styles.list}>
         {props.picture && <img className={styles.picture} src={props.picture} alt="" />}
         <Row label="手机号" className={styles.phoneRow}>

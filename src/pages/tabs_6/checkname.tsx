@@ -1,5 +1,6 @@
 import { Input } from 'antd-mobile';
 import { ScrollNoStyle } from '../../component/controls';
+import { BackButton } from '../../component/titlebar';
 import { useEntry } from '../../tools/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { _CheckNameState } from './checknamestate';
@@ -24,18 +25,7 @@ export function CheckName() {
       <ScrollNoStyle className={styles.scroll}>
         <div className={styles.header}>
           <img className={styles.picture} src="assets/tabs4/smrzpng.png" alt="" />
-          <button type="button" className={styles.back} aria-label="返回" onClick={back}>
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15.5 3.5 7 12l8.5 8.5"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </button>
+          <BackButton className={styles.back} onBack={back} />
         </div>
         <div className={styles.card}>
           <div className={styles.row}>

@@ -1,6 +1,6 @@
 import { useRef, type TouchEvent } from 'react';
 import { TabSizeIndicator } from '../../component/controls';
-import { useEntry } from '../../tools/pagestack';
+import { BackButton } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
 import { MineWalletItem } from './minewalletitem';
 import { _MyRiceGrainsState } from './myricegrainsstate';
@@ -17,7 +17,6 @@ export interface MyRiceGrainsProps {
 
 /** One asset: its name and balance, and its log in three tabs. */
 export function MyRiceGrains({ assetId }: MyRiceGrainsProps) {
-  const entry = useEntry();
   const state = usePageState(() => new _MyRiceGrainsState(assetId));
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const onTouchStart = (e: TouchEvent) => {
@@ -39,23 +38,7 @@ export function MyRiceGrains({ assetId }: MyRiceGrainsProps) {
   return (
     <div className={styles.myRiceGrains}>
       <div className={styles.band}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => entry.stack.close(entry)}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15.5 3.5 7 12l8.5 8.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        <BackButton className={styles.back} />
       </div>
       <div className={styles.card} data-testid="asset-header">
         <div className={styles.name}>{shownText(state.header.name)}</div>
