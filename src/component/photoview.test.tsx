@@ -8,7 +8,8 @@ import { freshApp, flush } from '../test/helpers';
 import { PageStackView } from '../tools/pagestack';
 import { qrReader } from '../tools/qrcode';
 import { shownToasts } from '../tools/toast';
-import { LONG_PRESS_MS, PhotoViewGalleryScreen, _PhotoViewGalleryScreenState } from './photoview';
+import { LONG_PRESS_MS } from './longpress';
+import { PhotoViewGalleryScreen, _PhotoViewGalleryScreenState } from './photoview';
 
 const IMAGES = [
   'http://127.0.0.1:9999/uploads/a.jpg',

@@ -1,4 +1,3 @@
-import { useEffect, useRef, type PointerEvent } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { launcher } from '../native/launcher';
 import { mySaveImage, myToast } from '../tools/mytools';
@@ -8,6 +7,7 @@ import { qrReader } from '../tools/qrcode';
 import { isUrl } from '../tools/regular';
 import { textOf } from '../tools/text';
 import { withLoading } from './loading';
+import { useLongPress } from './longpress';
 import styles from './photoview.module.css';
 
 type Handle = Pick<EntryHandle, 'id'>;
@@ -77,7 +77,12 @@ function PhotoActionSheet({ state }: { state: _PhotoViewGalleryScreenState }) {
   const close = () => entry.stack.close(entry);
   return (
     <div className={styles.sheetLayer} onClick={close}>
-      <div className={styles.sheet} role="dialog" data-testid="photo-sheet" onClick={(event) => event.stopPropagation()}>
+      <div
+        className={styles.sheet}
+        role="dialog"
+        data-testid="photo-sheet"
+        onClick={(event) => event.stopPropagation()}
+      >
         <div className={styles.sheetTitle}>是否保存图片到手机</div>
         <button
           type="button"
@@ -97,52 +102,6 @@ function PhotoActionSheet({ state }: { state: _PhotoViewGalleryScreenState }) {
   );
 }
 
-export const LONG_PRESS_MS = 500;
-const MOVE_TOLERANCE_PX = 10;
-
-/** A long press of one finger that stays put; a second finger (a pinch) or a swipe cancels it. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const origin = useRef({ x: 0, y: 0 });
-  const pointers = useRef(new Set<number>());
-  const latest = useRef(onLongPress);
-  useEffect(() => {
-    latest.current = onLongPress;
-  });
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => cancel, []);
-  const end = (event: PointerEvent) => {
-    pointers.current.delete(event.pointerId);
-    cancel();
-  };
-  return {
-    onPointerDown(event: PointerEvent) {
-      pointers.current.add(event.pointerId);
-      cancel();
-      if (pointers.current.size > 1) return;
-      origin.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        latest.current();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove(event: PointerEvent) {
-      if (timer.current === undefined) return;
-      if (Math.hypot(event.clientX - origin.current.x, event.clientY - origin.current.y) > MOVE_TOLERANCE_PX)
-        cancel();
-    },
-    onPointerUp: end,
-    onPointerCancel: end,
-    // The web view's own long-press menu on a picture would cover the sheet.
-    onContextMenu(event: React.MouseEvent) {
-      event.preventDefault();
-    },
-  };
-}
-
 const ignoreTap = () => undefined;
 
 function CloseIcon() {
@@ -157,7 +116,7 @@ function CloseIcon() {
 export function PhotoViewGalleryScreen({ images }: { images: string[] }) {
   const entry = useEntry();
   const state = usePageState(() => new _PhotoViewGalleryScreenState(images, entry, entry.stack));
-  const press = useLongPress(() => state.showActionSheet());
+  const press = useLongPress(() => state.showActionSheet()).handlers;
   return (
     <div className={styles.root} data-testid="photo-view">
       <div className={styles.gallery} data-testid="photo-gallery" {...press}>

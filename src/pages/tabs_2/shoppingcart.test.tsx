@@ -7,7 +7,7 @@ import { pageStack, PageStackView } from '../../tools/pagestack';
 import { GoodsDetail } from '../tabs_1/pages';
 import { CartSpecSheet } from './cartspecsheet';
 import { ShoppingCart } from './pages';
-import { LONG_PRESS_MS } from './shoppingcart';
+import { LONG_PRESS_MS } from '../../component/longpress';
 
 let server: FakeServer;
 

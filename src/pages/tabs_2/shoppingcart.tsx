@@ -1,5 +1,5 @@
-import { useEffect, useRef, type PointerEvent } from 'react';
 import { GoodsGrid, MALL_PLACEHOLDER } from '../../component/goodstile';
+import { useLongPress } from '../../component/longpress';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { TitleBar } from '../../component/titlebar';
@@ -8,61 +8,9 @@ import { textOf, type JsonMap } from '../../tools/text';
 import { linesOf, _ShoppingCartState } from './shoppingcartstate';
 import styles from './shoppingcart.module.css';
 
-export const LONG_PRESS_MS = 500;
-const MOVE_TOLERANCE_PX = 10;
-
 /** A value shown as it came, or nothing when the server gave none (before the first reply). */
 function shown(value: unknown): string {
   return value === undefined || value === null ? '' : textOf(value);
-}
-
-/**
- * A press held still for half a second; the tap that ends it is swallowed, so a long press on a line
- * does not also open its goods detail.
- */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const origin = useRef({ x: 0, y: 0 });
-  const fired = useRef(false);
-  const latest = useRef(onLongPress);
-  useEffect(() => {
-    latest.current = onLongPress;
-  });
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown(event: PointerEvent) {
-      cancel();
-      fired.current = false;
-      origin.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        fired.current = true;
-        latest.current();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove(event: PointerEvent) {
-      if (timer.current === undefined) return;
-      if (Math.hypot(event.clientX - origin.current.x, event.clientY - origin.current.y) > MOVE_TOLERANCE_PX)
-        cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    // The web view's own long-press menu would cover the question.
-    onContextMenu(event: React.MouseEvent) {
-      event.preventDefault();
-    },
-    /** Whether the tap now ending belongs to a long press (and must do nothing else). */
-    consumeLongPress(): boolean {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-  };
 }
 
 function Mark({ selected }: { selected: boolean }) {
@@ -94,8 +42,7 @@ function DownArrow() {
 }
 
 function CartLine({ state, store, line }: { state: _ShoppingCartState; store: JsonMap; line: JsonMap }) {
-  const press = useLongPress(() => state.askDelete(line));
-  const { consumeLongPress, ...handlers } = press;
+  const { handlers, consumeLongPress } = useLongPress(() => state.askDelete(line));
   const selected = textOf(line.is_selected) !== '0';
   // The controls of the line act on their own; a tap anywhere else opens the goods.
   const own = (act: () => void) => (event: React.MouseEvent) => {
