@@ -178,3 +178,28 @@ test('"申请售后" with a picture, then "查看售后" and the picture in the 
     .poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
 });
+
+test('the hub opens "已完成" in view; the end of the list loads its second page', async ({
+  page,
+  standin,
+}) => {
+  await openApp(page, { token: await standin.token(15) });
+  await tabBar(page).getByText('我的').click();
+  await page
+    .getByRole('region', { name: '我的订单' })
+    .getByRole('button', { name: /已完成/ })
+    .click();
+  const orders = topPage(page);
+  await expect(orders.getByRole('tab', { selected: true })).toHaveText('已完成');
+  const done = orders.getByRole('tabpanel', { name: '已完成' });
+  const cards = done.getByTestId('order-card');
+  await expect(cards).toHaveCount(10);
+  await expect(cards.first()).toBeInViewport();
+
+  const second = page.waitForResponse((r) => r.url().endsWith('/api/Goods.Main/get_user_order_list'));
+  const box = (await done.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);
+  expect(new URLSearchParams((await second).request().postData() ?? '').get('page')).toBe('2');
+  await expect(cards).toHaveCount(12);
+});
