@@ -52,7 +52,7 @@ describe('login', () => {
   });
 
   it.each([
-    ['an unknown number', '13700000000', '123456', MSG_LOGIN_WRONG],
+    ['an unknown number', '13600000000', '123456', MSG_LOGIN_WRONG],
     ['a wrong password', DEMO.mobile, '654321', MSG_LOGIN_WRONG],
     ['an empty number', '', '123456', '手机号码不能为空'],
     ['an empty password', DEMO.mobile, '', '密码不能为空'],
@@ -96,7 +96,7 @@ describe('the login lock', () => {
   });
 
   it('answers an unknown number exactly like a registered one, lock included', async () => {
-    expect(await wrongTimes('13700000000', 6)).toEqual(await wrongTimes(DEMO.mobile, 6));
+    expect(await wrongTimes('13600000000', 6)).toEqual(await wrongTimes(DEMO.mobile, 6));
   });
 
   it('keeps numbers apart', async () => {
@@ -149,7 +149,7 @@ describe('send_sms', () => {
   });
 
   it.each([
-    ['13700000000', 'reset_pwd', '该手机号未注册'],
+    ['13600000000', 'reset_pwd', '该手机号未注册'],
     [DEMO.mobile, 'register', '短信类型错误'],
   ])('refuses %s / %s', async (mobile, event, msg) => {
     expect((await sendSms(mobile, event)).json()).toMatchObject({ code: 0, msg });

@@ -7,10 +7,15 @@ import { type Kit, SERVER_ORIGIN, makeKit } from './testkit.ts';
 let kit: Kit;
 let demo: string;
 let other: string;
+/** The seeded requests, and the id the next one gets. */
+let seeded: number;
+let nextId: string;
 beforeEach(async () => {
   kit = await makeKit();
   demo = await kit.tokenOf(15);
   other = await kit.tokenOf(16);
+  seeded = afterCount() ?? 0;
+  nextId = String(800001 + seeded);
 });
 afterEach(() => kit.app.close());
 
@@ -58,11 +63,11 @@ describe('applying for after-sale service', () => {
     const order = await paidOrder();
     const pictures = [await upload(), await upload()];
     const body = await apply(order.id, { back_images: pictures.join(',') });
-    expect(body).toMatchObject({ code: 1, msg: '提交成功，请等待商家处理', data: { id: '800002' } });
+    expect(body).toMatchObject({ code: 1, msg: '提交成功，请等待商家处理', data: { id: nextId } });
 
     const card = (await tab('2'))[0];
-    expect(card).toMatchObject({ is_show_after: '1', after_id: '800002', is_apply_after: '0' });
-    const detail = await post('Goods.Main/get_after_detail', { id: '800002' });
+    expect(card).toMatchObject({ is_show_after: '1', after_id: nextId, is_apply_after: '0' });
+    const detail = await post('Goods.Main/get_after_detail', { id: nextId });
     expect(detail).toMatchObject({
       code: 1,
       data: {
@@ -87,7 +92,7 @@ describe('applying for after-sale service', () => {
     );
 
     expect(await apply(order.id)).toMatchObject({ code: 0, msg: '该订单已申请售后' });
-    expect(afterCount()).toBe(2);
+    expect(afterCount()).toBe(seeded + 1);
   });
 
   it('takes the whole refundable amount, texts of 200 characters and four pictures', async () => {
@@ -181,7 +186,7 @@ describe('applying for after-sale service', () => {
     );
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 0, msg, data: null });
-    expect(afterCount()).toBe(1);
+    expect(afterCount()).toBe(seeded);
   });
 });
 

@@ -375,6 +375,8 @@ describe('another member', () => {
   });
 
   it('reads and changes nothing of the demo member orders', async () => {
+    const requests = () => kit.db.get<{ n: number }>('SELECT count(*) AS n FROM after_sales')?.n;
+    const before = requests();
     for (const type of ['1', '2', '3', '4']) expect(await tab(type, '1', other)).toEqual([]);
     const [shipped] = await idsOf('3');
     const [unpaid] = await idsOf('1');
@@ -400,7 +402,7 @@ describe('another member', () => {
       msg: '售后记录不存在',
     });
     expect([statusOf(shipped), statusOf(unpaid), statusOf(paid)]).toEqual([2, 0, 1]);
-    expect(kit.db.get<{ n: number }>('SELECT count(*) AS n FROM after_sales')?.n).toBe(1);
+    expect(requests()).toBe(before);
   });
 
   it('the store owner reads the detail of an order bought from the store, but cannot receive it', async () => {

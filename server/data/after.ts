@@ -25,17 +25,33 @@ CREATE TABLE after_sales (
   seller_id INTEGER NOT NULL REFERENCES members(id),
   -- 1 refund only, 2 return and refund, 3 exchange
   kind INTEGER NOT NULL CHECK (kind IN (1, 2, 3)),
-  -- 0 waiting for the store, 1 goods to be sent back, 2 goods on their way back, 3 exchanged goods on
-  -- their way to the buyer, 4 refunded, 5 exchanged, 6 rejected; 0 to 3 are open
-  status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 6),
+  -- 0 waiting for the store, 1 goods to be sent back, 2 goods on their way back, 3 the exchange to be
+  -- sent by the store, 4 under appeal (0 to 4 are open), 5 refunded, 6 exchange sent, 7 rejected
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 7),
   back_money INTEGER NOT NULL CHECK (back_money > 0),
   cause TEXT NOT NULL CHECK (length(cause) BETWEEN 1 AND 200),
   detail TEXT NOT NULL DEFAULT '' CHECK (length(detail) <= 200),
   created_at INTEGER NOT NULL,
   refunded_at INTEGER,
-  CHECK ((status = 4) = (refunded_at IS NOT NULL))
+  -- the store's rejection, the goods sent back, the exchange sent out, the appeal (1 the buyer, 2 the store)
+  reject_tag TEXT CHECK (length(reject_tag) BETWEEN 1 AND 200),
+  back_send_name TEXT CHECK (length(back_send_name) BETWEEN 1 AND 50),
+  back_send_no TEXT CHECK (length(back_send_no) BETWEEN 1 AND 50),
+  back_sent_at INTEGER,
+  send_name TEXT CHECK (length(send_name) BETWEEN 1 AND 50),
+  send_no TEXT CHECK (length(send_no) BETWEEN 1 AND 50),
+  sent_at INTEGER,
+  su_by INTEGER CHECK (su_by IN (1, 2)),
+  su_tag TEXT CHECK (length(su_tag) BETWEEN 1 AND 200),
+  CHECK ((status = 5) = (refunded_at IS NOT NULL)),
+  CHECK (status <> 7 OR reject_tag IS NOT NULL),
+  CHECK ((back_sent_at IS NULL) = (back_send_name IS NULL) AND (back_sent_at IS NULL) = (back_send_no IS NULL)),
+  CHECK (status NOT IN (2, 3, 6) OR back_sent_at IS NOT NULL),
+  CHECK ((status = 6) = (sent_at IS NOT NULL)),
+  CHECK ((sent_at IS NULL) = (send_name IS NULL) AND (sent_at IS NULL) = (send_no IS NULL)),
+  CHECK ((status = 4) = (su_by IS NOT NULL) AND (su_by IS NULL) = (su_tag IS NULL))
 );
-CREATE UNIQUE INDEX after_sales_one_open ON after_sales (order_id) WHERE status BETWEEN 0 AND 3;
+CREATE UNIQUE INDEX after_sales_one_open ON after_sales (order_id) WHERE status BETWEEN 0 AND 4;
 CREATE INDEX after_sales_by_member ON after_sales (member_id, id);
 CREATE INDEX after_sales_by_seller ON after_sales (seller_id, id);
 CREATE TABLE after_images (
@@ -47,7 +63,7 @@ CREATE TABLE after_images (
 `;
 
 export type AfterKind = 1 | 2 | 3;
-export type AfterStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+export type AfterStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 export interface AfterRow {
   id: number;
@@ -65,18 +81,25 @@ export interface AfterRow {
 
 export const FIRST_AFTER_ID = 800001;
 export const AFTER_WAITING = 0;
-export const AFTER_REFUNDED = 4;
+export const AFTER_SEND_BACK = 1;
+export const AFTER_COMING_BACK = 2;
+export const AFTER_TO_EXCHANGE = 3;
+export const AFTER_APPEALED = 4;
+export const AFTER_REFUNDED = 5;
+export const AFTER_EXCHANGED = 6;
+export const AFTER_REJECTED = 7;
 /** The states in which a request is still open. */
-export const AFTER_OPEN_MAX = 3;
+export const AFTER_OPEN_MAX = 4;
 
 export const AFTER_STATUS_TEXT: Readonly<Record<AfterStatus, string>> = {
   0: '待商家处理',
   1: '待买家退货',
   2: '待商家收货',
-  3: '待买家收货',
-  4: '退款成功',
-  5: '换货完成',
-  6: '商家已驳回',
+  3: '待商家发货',
+  4: '申诉中',
+  5: '退款成功',
+  6: '换货已发出',
+  7: '已驳回',
 };
 
 export const AFTER_KINDS: Readonly<Record<AfterKind, { name: string; tag: string; icon: string }>> = {

@@ -22,7 +22,13 @@ const SEEDED: Settings = {
   image: '',
   image_jump_type: '',
   image_jump_value: '',
-  after_class_list: [],
+  // The store's after-sale tabs: the classes "get_user_after_log" answers by "type".
+  after_class_list: [
+    { name: '全部', type: '0' },
+    { name: '待处理', type: '1' },
+    { name: '处理中', type: '2' },
+    { name: '已完成', type: '3' },
+  ],
   qin_unit: '1.00',
 };
 

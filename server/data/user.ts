@@ -99,6 +99,8 @@ const MEMBER_SEEDS: readonly MemberSeed[] = [
   },
   // A member with an empty ledger.
   { id: 16, mobile: '13900000000', invitation: 'HQY016', moves: [] },
+  // A customer of the demo member's store: the store's seed gives it orders, requests and their refunds.
+  { id: 17, mobile: '13700000000', invitation: 'HQY017', moves: [] },
 ];
 
 export const SEED_PASSWORD = '123456';
