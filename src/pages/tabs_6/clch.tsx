@@ -1,5 +1,5 @@
 import { TextArea } from 'antd-mobile';
-import type { MouseEvent } from 'react';
+import { useId, type MouseEvent } from 'react';
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
 import { OneAtATime } from '../../tools/once';
@@ -83,6 +83,7 @@ function Check({ on }: { on: boolean }) {
 /** "处理售后": the options, "驳回原因" and "确定"; a tap anywhere else closes it undecided. */
 export function Clsh({ handleOptions, afterSaleId }: ClshProps) {
   const entry = useEntry();
+  const fieldId = useId();
   const state = usePageState(
     () => new _ClshState(handleOptions, afterSaleId, () => entry.stack.close(entry)),
   );
@@ -108,11 +109,13 @@ export function Clsh({ handleOptions, afterSaleId }: ClshProps) {
           ))}
         </div>
         <div className={`${styles.reasonRow} ${styles.afterOptions}`}>
-          <span className={styles.label}>驳回原因</span>
+          <label className={styles.label} htmlFor={fieldId}>
+            驳回原因
+          </label>
           <div className={styles.field} onClick={keep}>
             <TextArea
               className={styles.input}
-              aria-label="驳回原因"
+              id={fieldId}
               placeholder="驳回原因"
               autoSize={MULTILINE}
               value={state.reason}

@@ -45,9 +45,6 @@ export abstract class AfterSaleListState extends PageState {
   /** The request of one page, in the order sent. */
   protected abstract params(page: string): Params;
 
-  /** Which buttons of a card act on this side; the others show and do nothing. */
-  abstract acts(action: AfterSaleAction): boolean;
-
   get list(): AfterSaleRecord[] {
     return this.records.list;
   }
@@ -84,9 +81,8 @@ export abstract class AfterSaleListState extends PageState {
   /** "查看详情": the detail of the request, by its own id. */
   viewDetail = (record: AfterSaleRecord): void => void ReturnDetails.push({ id: textOf(record.id) });
 
-  /** Runs a card button on this side; the buttons this side leaves inert do nothing. */
+  /** Runs a card button on this side. */
   run(action: AfterSaleAction, record: AfterSaleRecord): void {
-    if (!this.acts(action)) return;
     switch (action) {
       case 'logistics':
         return this.showLogistics(record);
@@ -103,6 +99,7 @@ export abstract class AfterSaleListState extends PageState {
     }
   }
 
+  // The buyer's "确认收货" and "处理售后" show under their flags and do nothing; the store's tabs act on them.
   confirmReceipt(_record: AfterSaleRecord): void {}
 
   handle(_record: AfterSaleRecord): void {}
@@ -114,11 +111,6 @@ export class _ExchangeState extends AfterSaleListState {
 
   protected params(page: string): Params {
     return { role_type: this.role, page };
-  }
-
-  // The buyer's "确认收货" and "处理售后" show under their flags and carry no action.
-  acts(action: AfterSaleAction): boolean {
-    return action !== 'receipt' && action !== 'handle';
   }
 
   protected afterAppeal(): void {
@@ -159,10 +151,6 @@ export class _Exchang3State extends AfterSaleListState {
 
   protected params(page: string): Params {
     return { role_type: this.role, type: this.afterClassType, page };
-  }
-
-  acts(): boolean {
-    return true;
   }
 
   // The store's tab stays as it was after an appeal.

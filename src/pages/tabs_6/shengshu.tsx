@@ -1,5 +1,5 @@
 import { TextArea } from 'antd-mobile';
-import type { MouseEvent } from 'react';
+import { useId, type MouseEvent } from 'react';
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
 import { OneAtATime } from '../../tools/once';
@@ -50,16 +50,19 @@ const keep = (event: MouseEvent) => event.stopPropagation();
 /** "申诉原因" and "确定"; a tap anywhere else closes it unsent. */
 export function ShengShu({ afterSaleId }: ShengShuProps) {
   const entry = useEntry();
+  const fieldId = useId();
   const state = usePageState(() => new _ShengShuState(afterSaleId, () => entry.stack.close(entry)));
   return (
     <div className={styles.layer} data-testid="appeal-layer" onClick={() => entry.stack.close(entry)}>
       <div className={styles.card} role="dialog" aria-label="申诉">
         <div className={styles.reasonRow}>
-          <span className={styles.label}>申诉原因</span>
+          <label className={styles.label} htmlFor={fieldId}>
+            申诉原因
+          </label>
           <div className={styles.field} onClick={keep}>
             <TextArea
               className={styles.input}
-              aria-label="申诉原因"
+              id={fieldId}
               placeholder="申诉原因"
               autoSize={MULTILINE}
               value={state.reason}
