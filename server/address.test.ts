@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Kit, makeKit } from './testkit.ts';
+import { describe, expect, it } from 'vitest';
+import { signedIn } from './testkit.ts';
 
-let kit: Kit;
-let demo: string;
-let other: string;
-beforeEach(async () => {
-  kit = await makeKit();
-  demo = await kit.tokenOf(15);
-  other = await kit.tokenOf(16);
-});
-afterEach(() => kit.app.close());
+const t = signedIn();
 
 const list = async (token: string) =>
-  (await kit.call('Address.Main/get_user_address_list', {}, token)).json().data as Record<string, string>[];
+  (await t.kit.call('Address.Main/get_user_address_list', {}, token)).json().data as Record<string, string>[];
 
 const FORM = {
   id: '',
@@ -24,13 +16,13 @@ const FORM = {
   address: '天河路1号\n3楼',
 };
 const save = (token: string, changes: Partial<typeof FORM> = {}) =>
-  kit.call('Address.Main/add_set_user_address', { ...FORM, ...changes }, token);
+  t.kit.call('Address.Main/add_set_user_address', { ...FORM, ...changes }, token);
 
 describe('shipping addresses', () => {
   it('lists the member own addresses, the region split back into its three names', async () => {
-    expect(await list(other)).toEqual([]);
-    expect((await save(other)).json()).toMatchObject({ code: 1, msg: '保存成功' });
-    expect(await list(other)).toEqual([
+    expect(await list(t.other)).toEqual([]);
+    expect((await save(t.other)).json()).toMatchObject({ code: 1, msg: '保存成功' });
+    expect(await list(t.other)).toEqual([
       {
         id: expect.stringMatching(/^\d+$/),
         true_name: '小禾',
@@ -42,18 +34,18 @@ describe('shipping addresses', () => {
         is_default: '1',
       },
     ]);
-    expect((await list(demo)).map((a) => a.true_name)).toEqual(['沁屿会员']);
+    expect((await list(t.demo)).map((a) => a.true_name)).toEqual(['沁屿会员']);
   });
 
   it('keeps one default: a new default takes the mark, the default is listed first', async () => {
-    await save(other, { true_name: '甲' });
-    await save(other, { true_name: '乙', is_default: '0' });
-    expect((await list(other)).map((a) => [a.true_name, a.is_default])).toEqual([
+    await save(t.other, { true_name: '甲' });
+    await save(t.other, { true_name: '乙', is_default: '0' });
+    expect((await list(t.other)).map((a) => [a.true_name, a.is_default])).toEqual([
       ['甲', '1'],
       ['乙', '0'],
     ]);
-    await save(other, { true_name: '丙' });
-    expect((await list(other)).map((a) => [a.true_name, a.is_default])).toEqual([
+    await save(t.other, { true_name: '丙' });
+    expect((await list(t.other)).map((a) => [a.true_name, a.is_default])).toEqual([
       ['丙', '1'],
       ['乙', '0'],
       ['甲', '0'],
@@ -61,33 +53,37 @@ describe('shipping addresses', () => {
   });
 
   it('edits an address by its id, and keeps the text as given', async () => {
-    const [seeded] = await list(demo);
+    const [seeded] = await list(t.demo);
     expect(
-      (await save(demo, { id: seeded.id, true_name: ' 小 禾 ', area: '北京市-北京市-朝阳区' })).json(),
+      (await save(t.demo, { id: seeded.id, true_name: ' 小 禾 ', area: '北京市-北京市-朝阳区' })).json(),
     ).toMatchObject({ code: 1 });
-    expect(await list(demo)).toEqual([
+    expect(await list(t.demo)).toEqual([
       expect.objectContaining({ id: seeded.id, true_name: ' 小 禾 ', province: '北京市', area: '朝阳区' }),
     ]);
   });
 
   it('lets no member see, change or delete another member address', async () => {
-    const [seeded] = await list(demo);
-    expect((await save(other, { id: seeded.id, true_name: '冒名' })).json()).toMatchObject({
+    const [seeded] = await list(t.demo);
+    expect((await save(t.other, { id: seeded.id, true_name: '冒名' })).json()).toMatchObject({
       code: 0,
       msg: '地址不存在',
     });
-    expect((await kit.call('Address.Main/delete_address', { id: seeded.id }, other)).json()).toMatchObject({
+    expect(
+      (await t.kit.call('Address.Main/delete_address', { id: seeded.id }, t.other)).json(),
+    ).toMatchObject({
       code: 0,
       msg: '地址不存在',
     });
-    expect(await list(other)).toEqual([]);
-    expect(await list(demo)).toEqual([seeded]);
+    expect(await list(t.other)).toEqual([]);
+    expect(await list(t.demo)).toEqual([seeded]);
 
-    expect((await kit.call('Address.Main/delete_address', { id: seeded.id }, demo)).json()).toMatchObject({
-      code: 1,
-      msg: '删除成功',
-    });
-    expect(await list(demo)).toEqual([]);
+    expect((await t.kit.call('Address.Main/delete_address', { id: seeded.id }, t.demo)).json()).toMatchObject(
+      {
+        code: 1,
+        msg: '删除成功',
+      },
+    );
+    expect(await list(t.demo)).toEqual([]);
   });
 
   it.each([
@@ -106,17 +102,17 @@ describe('shipping addresses', () => {
     ['an id "abc"', { id: 'abc' }, '地址不存在'],
     ['an unknown id', { id: '999' }, '地址不存在'],
   ])('refuses %s with its message and saves nothing', async (_name, changes, msg) => {
-    const res = await save(other, changes);
+    const res = await save(t.other, changes);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 0, msg });
-    expect(await list(other)).toEqual([]);
+    expect(await list(t.other)).toEqual([]);
   });
 
   it.each(['', 'abc', '-1', '0'])('answers a delete of id %j as not found', async (id) => {
-    expect((await kit.call('Address.Main/delete_address', { id }, demo)).json()).toMatchObject({
+    expect((await t.kit.call('Address.Main/delete_address', { id }, t.demo)).json()).toMatchObject({
       code: 0,
       msg: '地址不存在',
     });
-    expect(await list(demo)).toHaveLength(1);
+    expect(await list(t.demo)).toHaveLength(1);
   });
 });

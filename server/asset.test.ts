@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LOG_SLICE, MSG_BAD_CURSOR, MSG_BAD_LOG_TYPE, MSG_NO_ASSET } from './data/asset.ts';
 import { ASSET, move } from './ledger.ts';
 import { fen } from './money.ts';
-import { type Kit, makeKit } from './testkit.ts';
+import { signedIn } from './testkit.ts';
 
-let kit: Kit;
-let demo: string;
-let other: string;
-beforeEach(async () => {
-  kit = await makeKit();
-  demo = await kit.tokenOf(15);
-  other = await kit.tokenOf(16);
-});
-afterEach(() => kit.app.close());
+const t = signedIn();
 
-type Body = { code: number; msg: string; data: unknown };
 interface LogRow {
   id: number;
   page_time: number;
@@ -25,17 +16,14 @@ interface LogRow {
   status: string;
 }
 
-const post = async (path: string, fields: Record<string, string>, token = demo) =>
-  (await kit.call(path, fields, token)).json() as Body;
-
-const slice = async (fields: Record<string, string>, token = demo) => {
-  const body = await post('Asset.Main/get_user_asset_log', fields, token);
+const slice = async (fields: Record<string, string>, token = t.demo) => {
+  const body = await t.post('Asset.Main/get_user_asset_log', fields, token);
   expect(body, body.msg).toMatchObject({ code: 1 });
   return (body.data as { list: LogRow[] }).list;
 };
 
 /** Every slice of a log as the app asks for them, the cursor from the last row held. */
-async function walk(id: string, type: string, token = demo): Promise<LogRow[][]> {
+async function walk(id: string, type: string, token = t.demo): Promise<LogRow[][]> {
   const slices: LogRow[][] = [];
   let cursor = { last_content_id: '', page_time: '' };
   for (;;) {
@@ -49,7 +37,7 @@ async function walk(id: string, type: string, token = demo): Promise<LogRow[][]>
 
 /** The member's moves of an asset straight from the ledger, newest first. */
 const ledgerIds = (memberId: number, assetId: number, filter = '') =>
-  kit.db
+  t.kit.db
     .all<{ id: number }>(
       `SELECT id FROM ledger WHERE member_id = ? AND asset_id = ? ${filter} ORDER BY at DESC, id DESC`,
       [memberId, assetId],
@@ -88,7 +76,7 @@ describe('the asset log', () => {
     // The newest seeded move is one day before the clock (2026-01-01 08:00 UTC).
     expect(newest).toEqual({
       id: expect.any(Number),
-      page_time: (kit.now() - 24 * 3600_000) / 1000,
+      page_time: (t.kit.now() - 24 * 3600_000) / 1000,
       tag: '购物消费',
       createtime: '2025-12-31 16:00:00',
       number: '-12.00',
@@ -98,11 +86,11 @@ describe('the asset log', () => {
 
   it('agrees with the header and the user info figure', async () => {
     const rows = (await walk('1', '0')).flat();
-    const header = (await post('Asset.Main/get_user_asset_top_msg', { id: '1' })).data as Record<
+    const header = (await t.post('Asset.Main/get_user_asset_top_msg', { id: '1' })).data as Record<
       string,
       string
     >;
-    const info = (await post('User.Main/get_user_info', {})).data as { money: { value: string } };
+    const info = (await t.post('User.Main/get_user_info', {})).data as { money: { value: string } };
     const sum = rows.reduce((total, row) => total + signedFen(row.number), 0);
     expect(header).toEqual({ name: '余额', number: '1000.00' });
     expect(info.money.value).toBe(header.number);
@@ -111,8 +99,8 @@ describe('the asset log', () => {
 
   it('neither repeats nor skips a row when a move is written between two slices', async () => {
     const first = await slice({ id: '1', type: '0', last_content_id: '', page_time: '' });
-    kit.advance(1_000);
-    kit.db.tx(() => move(kit.db, 15, ASSET.money, 500, '余额充值'));
+    t.kit.advance(1_000);
+    t.kit.db.tx(() => move(t.kit.db, 15, ASSET.money, 500, '余额充值'));
     const last = first[first.length - 1];
     const rest = (await walk('1', '0')).flat();
     const next = await slice({
@@ -134,27 +122,27 @@ describe('the asset log', () => {
   });
 
   it('keeps members apart: the token alone names whose log it is', async () => {
-    expect(await walk('1', '0', other)).toEqual([]);
+    expect(await walk('1', '0', t.other)).toEqual([]);
     const [first] = await walk('1', '0');
     const last = first[first.length - 1];
     // Member 15's own cursor gets member 16 nothing of 15's either.
     const withCursor = await slice(
       { id: '1', type: '0', last_content_id: String(last.id), page_time: String(last.page_time) },
-      other,
+      t.other,
     );
     expect(withCursor).toEqual([]);
-    expect((await post('Asset.Main/get_user_asset_top_msg', { id: '1' }, other)).data).toEqual({
+    expect((await t.post('Asset.Main/get_user_asset_top_msg', { id: '1' }, t.other)).data).toEqual({
       name: '余额',
       number: '0.00',
     });
 
-    kit.db.tx(() => move(kit.db, 16, ASSET.money, 2_500, '余额充值'));
-    expect((await walk('1', '0', other)).flat()).toMatchObject([{ tag: '余额充值', number: '+25.00' }]);
+    t.kit.db.tx(() => move(t.kit.db, 16, ASSET.money, 2_500, '余额充值'));
+    expect((await walk('1', '0', t.other)).flat()).toMatchObject([{ tag: '余额充值', number: '+25.00' }]);
     expect((await walk('1', '0')).flat().map((row) => row.id)).toEqual(ledgerIds(15, ASSET.money));
   });
 
   it('shows whole counts without places for the level', async () => {
-    expect((await post('Asset.Main/get_user_asset_top_msg', { id: '5' })).data).toEqual({
+    expect((await t.post('Asset.Main/get_user_asset_top_msg', { id: '5' })).data).toEqual({
       name: '星级',
       number: '1',
     });
@@ -181,7 +169,7 @@ describe('bad input', () => {
     ['a time with a blank', { last_content_id: '5', page_time: ' 1767225600' }, MSG_BAD_CURSOR],
     ['an SQL fragment', { last_content_id: '5 OR 1=1', page_time: '1' }, MSG_BAD_CURSOR],
   ])('the log refuses %s', async (_name, change, msg) => {
-    expect(await post('Asset.Main/get_user_asset_log', { ...good, ...change })).toEqual({
+    expect(await t.post('Asset.Main/get_user_asset_log', { ...good, ...change })).toEqual({
       code: 0,
       msg,
       data: null,
@@ -190,14 +178,14 @@ describe('bad input', () => {
   });
 
   it.each(['7', '0', 'abc', ''])('the header refuses asset "%s"', async (id) => {
-    expect(await post('Asset.Main/get_user_asset_top_msg', { id })).toMatchObject({
+    expect(await t.post('Asset.Main/get_user_asset_top_msg', { id })).toMatchObject({
       code: 0,
       msg: MSG_NO_ASSET,
     });
   });
 
   it('answers nothing without a live token', async () => {
-    const res = await kit.call('Asset.Main/get_user_asset_log', good);
+    const res = await t.kit.call('Asset.Main/get_user_asset_log', good);
     expect(res.statusCode).toBe(401);
   });
 });

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Kit, SERVER_ORIGIN, makeKit } from './testkit.ts';
+import { describe, expect, it } from 'vitest';
+import { SERVER_ORIGIN, signedIn } from './testkit.ts';
 
-let kit: Kit;
-let demo: string;
-let other: string;
-beforeEach(async () => {
-  kit = await makeKit();
-  demo = await kit.tokenOf(15);
-  other = await kit.tokenOf(16);
-});
-afterEach(() => kit.app.close());
+const t = signedIn();
 
 type Row = Record<string, unknown>;
 interface Line {
@@ -23,27 +15,28 @@ interface Line {
 
 /** The spec ids of a goods item in the order the sheet lists them. */
 const specIds = (goodsId: number) =>
-  kit.db
+  t.kit.db
     .all<{ id: number }>('SELECT id FROM goods_specs WHERE goods_id = ? ORDER BY sort, id', [goodsId])
     .map((row) => String(row.id));
 const stockOf = (specId: string) =>
-  kit.db.get<{ stock: number }>('SELECT stock FROM goods_specs WHERE id = ?', [Number(specId)])?.stock ?? -1;
+  t.kit.db.get<{ stock: number }>('SELECT stock FROM goods_specs WHERE id = ?', [Number(specId)])?.stock ??
+  -1;
 
-const cart = async (cartIds = '', token = demo) => {
-  const body = (await kit.call('Goods.Main/get_my_cart', { cart_ids: cartIds }, token)).json();
+const cart = async (cartIds = '', token = t.demo) => {
+  const body = (await t.kit.call('Goods.Main/get_my_cart', { cart_ids: cartIds }, token)).json();
   expect(body, body.msg).toMatchObject({ code: 1 });
   return body.data as { is_all: string; total_money_price: string; money_unit: string; list: Row[] };
 };
 const linesOf = (data: { list: Row[] }) => data.list.flatMap((store) => store.list as Line[]);
-const join = (specId: string, buyNum: string, token = demo) =>
-  kit.call('Goods.Main/join_cart', { id: specId, buy_num: buyNum }, token);
-const setLine = (id: string, setId: string, num: string, token = demo) =>
-  kit.call('Goods.Main/set_cart_msg', { id, set_id: setId, num }, token);
+const join = (specId: string, buyNum: string, token = t.demo) =>
+  t.kit.call('Goods.Main/join_cart', { id: specId, buy_num: buyNum }, token);
+const setLine = (id: string, setId: string, num: string, token = t.demo) =>
+  t.kit.call('Goods.Main/set_cart_msg', { id, set_id: setId, num }, token);
 
 describe('specs', () => {
   it('lists a goods item specs with their texts, the default marked unless a spec is named', async () => {
     const [first, second] = specIds(1);
-    const body = (await kit.call('Goods.Main/get_goods_set_list', { id: '1' })).json();
+    const body = (await t.kit.call('Goods.Main/get_goods_set_list', { id: '1' })).json();
     expect(body.data).toEqual([
       {
         id: first,
@@ -59,12 +52,12 @@ describe('specs', () => {
       },
       expect.objectContaining({ id: second, name: '10斤装', is_default: '0' }),
     ]);
-    const named = (await kit.call('Goods.Main/get_goods_set_list', { id: '1', set_id: second })).json();
+    const named = (await t.kit.call('Goods.Main/get_goods_set_list', { id: '1', set_id: second })).json();
     expect((named.data as Row[]).map((spec) => spec.is_default)).toEqual(['0', '1']);
   });
 
   it('answers a goods item without specs with an empty list', async () => {
-    expect((await kit.call('Goods.Main/get_goods_set_list', { id: '3' })).json()).toMatchObject({
+    expect((await t.kit.call('Goods.Main/get_goods_set_list', { id: '3' })).json()).toMatchObject({
       code: 1,
       data: [],
     });
@@ -77,7 +70,7 @@ describe('specs', () => {
     ['a spec id "-1"', { id: '1', set_id: '-1' }, '商品规格不存在'],
   ])('refuses %s', async (_name, fields: { id: string; set_id?: string }, msg) => {
     const sent = { ...fields, set_id: fields.set_id === 'OTHER' ? specIds(2)[0] : (fields.set_id ?? '') };
-    expect((await kit.call('Goods.Main/get_goods_set_list', sent)).json()).toMatchObject({ code: 0, msg });
+    expect((await t.kit.call('Goods.Main/get_goods_set_list', sent)).json()).toMatchObject({ code: 0, msg });
   });
 });
 
@@ -108,7 +101,7 @@ describe('the cart', () => {
 
   it('passes over ticks of lines that are gone or not the member own', async () => {
     const [line] = linesOf(await cart());
-    const theirs = await cart(`${line.id},99999`, other);
+    const theirs = await cart(`${line.id},99999`, t.other);
     expect(theirs).toMatchObject({ is_all: '0', total_money_price: '0.00', list: [] });
     expect((await cart(`${line.id},99999`)).total_money_price).toBe('139.80');
   });
@@ -116,7 +109,9 @@ describe('the cart', () => {
   it.each(['12,,31', '12,', 'abc', '[12]', '12 ,31', '-1'])(
     'refuses the cart ids text %j with a message',
     async (cartIds) => {
-      expect((await kit.call('Goods.Main/get_my_cart', { cart_ids: cartIds }, demo)).json()).toMatchObject({
+      expect(
+        (await t.kit.call('Goods.Main/get_my_cart', { cart_ids: cartIds }, t.demo)).json(),
+      ).toMatchObject({
         code: 0,
         msg: '购物车参数错误',
       });
@@ -126,11 +121,11 @@ describe('the cart', () => {
   it('adds to the line of the same spec, up to the stock', async () => {
     const [spec] = specIds(4);
     const stock = stockOf(spec);
-    expect((await join(spec, '2', other)).json()).toMatchObject({ code: 1, msg: '已加入购物车' });
-    expect((await join(spec, '3', other)).json()).toMatchObject({ code: 1 });
-    expect(linesOf(await cart('', other))).toEqual([expect.objectContaining({ set_id: spec, num: '5' })]);
-    expect((await join(spec, String(stock - 4), other)).json()).toMatchObject({ code: 0, msg: '库存不足' });
-    expect(linesOf(await cart('', other))).toEqual([expect.objectContaining({ num: '5' })]);
+    expect((await join(spec, '2', t.other)).json()).toMatchObject({ code: 1, msg: '已加入购物车' });
+    expect((await join(spec, '3', t.other)).json()).toMatchObject({ code: 1 });
+    expect(linesOf(await cart('', t.other))).toEqual([expect.objectContaining({ set_id: spec, num: '5' })]);
+    expect((await join(spec, String(stock - 4), t.other)).json()).toMatchObject({ code: 0, msg: '库存不足' });
+    expect(linesOf(await cart('', t.other))).toEqual([expect.objectContaining({ num: '5' })]);
   });
 
   it.each([
@@ -141,15 +136,15 @@ describe('the cart', () => {
     ['an empty count', '', '购买数量须为正整数'],
     ['a count beyond the stock', '121', '库存不足'],
   ])('join_cart refuses %s', async (_name, buyNum, msg) => {
-    expect((await join(specIds(1)[0], buyNum, other)).json()).toMatchObject({ code: 0, msg });
-    expect((await cart('', other)).list).toEqual([]);
+    expect((await join(specIds(1)[0], buyNum, t.other)).json()).toMatchObject({ code: 0, msg });
+    expect((await cart('', t.other)).list).toEqual([]);
   });
 
   it('refuses a spec that is out of stock or unknown', async () => {
     const [, soldOut] = specIds(2);
     expect(stockOf(soldOut)).toBe(0);
-    expect((await join(soldOut, '1', other)).json()).toMatchObject({ code: 0, msg: '库存不足' });
-    expect((await join('999999', '1', other)).json()).toMatchObject({ code: 0, msg: '商品规格不存在' });
+    expect((await join(soldOut, '1', t.other)).json()).toMatchObject({ code: 0, msg: '库存不足' });
+    expect((await join('999999', '1', t.other)).json()).toMatchObject({ code: 0, msg: '商品规格不存在' });
   });
 });
 
@@ -197,17 +192,17 @@ describe('cart line editing', () => {
   it('lets no member change or delete another member line', async () => {
     const before = await cart();
     const [line] = linesOf(before);
-    expect((await setLine(line.id, '0', '1', other)).json()).toMatchObject({
+    expect((await setLine(line.id, '0', '1', t.other)).json()).toMatchObject({
       code: 0,
       msg: '购物车商品不存在',
     });
-    expect((await kit.call('Goods.Main/delete_cart_msg', { id: line.id }, other)).json()).toMatchObject({
+    expect((await t.kit.call('Goods.Main/delete_cart_msg', { id: line.id }, t.other)).json()).toMatchObject({
       code: 0,
       msg: '购物车商品不存在',
     });
     expect(await cart()).toEqual(before);
 
-    expect((await kit.call('Goods.Main/delete_cart_msg', { id: line.id }, demo)).json()).toMatchObject({
+    expect((await t.kit.call('Goods.Main/delete_cart_msg', { id: line.id }, t.demo)).json()).toMatchObject({
       code: 1,
       msg: '删除成功',
     });

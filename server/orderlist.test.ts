@@ -1,34 +1,22 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ORDER_SHIPPED, UNPAID_LIFETIME_MS } from './data/orders.ts';
 import { ASSET, balance, moves } from './ledger.ts';
 import { badPageMsg } from './paging.ts';
-import { DEMO, type Kit, SERVER_ORIGIN, makeKit } from './testkit.ts';
+import { DEMO, SERVER_ORIGIN, signedIn } from './testkit.ts';
 
-let kit: Kit;
-let demo: string;
-let other: string;
-beforeEach(async () => {
-  kit = await makeKit();
-  demo = await kit.tokenOf(15);
-  other = await kit.tokenOf(16);
-});
-afterEach(() => kit.app.close());
+const t = signedIn();
 
-type Body = { code: number; msg: string; data: unknown };
 type Card = Record<string, unknown>;
-
-const post = async (path: string, fields: Record<string, string>, token = demo) =>
-  (await kit.call(path, fields, token)).json() as Body;
-const tab = async (type: string, page = '1', token = demo) =>
-  (await post('Goods.Main/get_user_order_list', { type, page }, token)).data as Card[];
+const tab = async (type: string, page = '1', token = t.demo) =>
+  (await t.post('Goods.Main/get_user_order_list', { type, page }, token)).data as Card[];
 const statusOf = (id: string) =>
-  kit.db.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', [Number(id)])?.status;
-const money = () => balance(kit.db, 15, ASSET.money);
+  t.kit.db.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', [Number(id)])?.status;
+const money = () => balance(t.kit.db, 15, ASSET.money);
 
 const PAY = { user_addr_id: '0', remark: '', coupon_id: 'null', coupon_order_id: 'null' };
-const payBalance = (ids: string[], token = demo) =>
-  post(
+const payBalance = (ids: string[], token = t.demo) =>
+  t.post(
     'Goods.Main/pay_goods_order',
     { ids: JSON.stringify(ids), pay_type: '1', ...PAY, pay_password: DEMO.password },
     token,
@@ -73,7 +61,7 @@ describe('the buyer order list', () => {
     const fields = Object.fromEntries(
       Object.entries({ type: '1', page: '1', ...changes }).filter(([, v]) => v !== undefined),
     ) as Record<string, string>;
-    const res = await kit.call('Goods.Main/get_user_order_list', fields, demo);
+    const res = await t.kit.call('Goods.Main/get_user_order_list', fields, t.demo);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 0, msg, data: null });
   });
@@ -138,7 +126,7 @@ describe('the buyer order list', () => {
   it('serves the after-sale kind icons', async () => {
     const [shipped] = await tab('3');
     for (const kind of shipped.after_list as Card[]) {
-      const icon = await kit.app.inject({
+      const icon = await t.kit.app.inject({
         method: 'GET',
         url: String(kind.image).slice(SERVER_ORIGIN.length),
       });
@@ -149,11 +137,15 @@ describe('the buyer order list', () => {
 
 describe('unpaid orders expire', () => {
   it('after thirty unpaid minutes, and are no longer paid', async () => {
-    const fresh = await post('Goods.Main/add_goods_order', { type: '1', set_id: firstSpec(1), buy_num: '1' });
+    const fresh = await t.post('Goods.Main/add_goods_order', {
+      type: '1',
+      set_id: firstSpec(1),
+      buy_num: '1',
+    });
     const [id] = (fresh.data as { ids: string[] }).ids;
-    kit.advance(UNPAID_LIFETIME_MS);
+    t.kit.advance(UNPAID_LIFETIME_MS);
     expect((await tab('1'))[0]).toMatchObject({ id, status: '0', status_text: '待付款' });
-    kit.advance(1);
+    t.kit.advance(1);
     expect((await tab('1')).find((card) => card.id === id)).toMatchObject({
       status: '5',
       status_text: '已过期',
@@ -164,15 +156,15 @@ describe('unpaid orders expire', () => {
 
   it('also when the payment began before and the cashier page is paid after', async () => {
     const [id] = await idsOf('1');
-    const start = await post('Goods.Main/pay_goods_order', {
+    const start = await t.post('Goods.Main/pay_goods_order', {
       ids: JSON.stringify([id]),
       pay_type: '2',
       ...PAY,
       pay_password: '',
     });
     const { url } = start.data as { url: string };
-    kit.advance(UNPAID_LIFETIME_MS);
-    const paid = await kit.app.inject({
+    t.kit.advance(UNPAID_LIFETIME_MS);
+    const paid = await t.kit.app.inject({
       method: 'POST',
       url: url.slice(SERVER_ORIGIN.length),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -186,7 +178,7 @@ describe('unpaid orders expire', () => {
 
 const firstSpec = (goodsId: number) =>
   String(
-    kit.db.get<{ id: number }>('SELECT id FROM goods_specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1', [
+    t.kit.db.get<{ id: number }>('SELECT id FROM goods_specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1', [
       goodsId,
     ])?.id,
   );
@@ -198,7 +190,7 @@ describe('paying several orders together', () => {
     expect(await idsOf('1')).toHaveLength(1);
     expect((await idsOf('2')).slice(0, 2).sort()).toEqual([...ids].sort());
     expect(money()).toBe(100_000 - 2990 - 2390);
-    expect(moves(kit.db, 15, ASSET.money, 2).map((move) => move.reason)).toEqual(['购物消费', '购物消费']);
+    expect(moves(t.kit.db, 15, ASSET.money, 2).map((move) => move.reason)).toEqual(['购物消费', '购物消费']);
   });
 
   it.each([
@@ -210,9 +202,9 @@ describe('paying several orders together', () => {
   ])('pays none when the ids hold %s', async (_name, extra, msg) => {
     const [unpaid] = await idsOf('1');
     const ids = [unpaid, await extra()];
-    const payments = () => kit.db.get<{ n: number }>('SELECT count(*) AS n FROM payments')?.n;
+    const payments = () => t.kit.db.get<{ n: number }>('SELECT count(*) AS n FROM payments')?.n;
     for (const payType of ['1', '2', '3']) {
-      const body = await post('Goods.Main/pay_goods_order', {
+      const body = await t.post('Goods.Main/pay_goods_order', {
         ids: JSON.stringify(ids),
         pay_type: payType,
         ...PAY,
@@ -221,7 +213,7 @@ describe('paying several orders together', () => {
       expect(body).toMatchObject({ code: 0, msg });
     }
     expect(
-      await post('Goods.Main/set_goods_pay_order', { ids: JSON.stringify(ids), pay_type: '1', ...PAY }),
+      await t.post('Goods.Main/set_goods_pay_order', { ids: JSON.stringify(ids), pay_type: '1', ...PAY }),
     ).toMatchObject({
       code: 0,
       msg,
@@ -234,21 +226,21 @@ describe('paying several orders together', () => {
   it('answers the payment check as paid also once the order was shipped', async () => {
     const [id] = await idsOf('1');
     const start = (
-      await post('Goods.Main/pay_goods_order', {
+      await t.post('Goods.Main/pay_goods_order', {
         ids: JSON.stringify([id]),
         pay_type: '2',
         ...PAY,
         pay_password: '',
       })
     ).data as { url: string; payment_id: string };
-    await kit.app.inject({
+    await t.kit.app.inject({
       method: 'POST',
       url: start.url.slice(SERVER_ORIGIN.length),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'action=pay',
     });
     ship(id);
-    expect(await post('Asset.Main/order_is_pay', { mer_order_no: start.payment_id })).toMatchObject({
+    expect(await t.post('Asset.Main/order_is_pay', { mer_order_no: start.payment_id })).toMatchObject({
       code: 1,
     });
   });
@@ -256,7 +248,7 @@ describe('paying several orders together', () => {
 
 /** A paid order of member 16 from the demo member's store (member 16 has none of its own in the seed). */
 async function orderOfOther(): Promise<string> {
-  await post(
+  await t.post(
     'Address.Main/add_set_user_address',
     {
       id: '',
@@ -266,12 +258,12 @@ async function orderOfOther(): Promise<string> {
       is_default: '1',
       address: '朝阳路2号',
     },
-    other,
+    t.other,
   );
-  const made = await post(
+  const made = await t.post(
     'Goods.Main/add_goods_order',
     { type: '1', set_id: firstSpec(6), buy_num: '1' },
-    other,
+    t.other,
   );
   expect(made.code).toBe(1);
   return (made.data as { ids: string[] }).ids[0];
@@ -279,19 +271,19 @@ async function orderOfOther(): Promise<string> {
 
 /** The store ships an order (the store's own request comes with its pages). */
 function ship(id: string) {
-  kit.db.run(
+  t.kit.db.run(
     "UPDATE orders SET status = ?, sent_at = ?, send_name = '中通快递', send_no = 'ZT1' WHERE id = ?",
-    [ORDER_SHIPPED, kit.now(), Number(id)],
+    [ORDER_SHIPPED, t.kit.now(), Number(id)],
   );
 }
 
 describe('receipt', () => {
   it('completes the member own shipped order once; a replay is refused', async () => {
     const [id] = await idsOf('3');
-    expect(await post('Goods.Main/set_order_get', { id })).toMatchObject({ code: 1, msg: '确认收货成功' });
+    expect(await t.post('Goods.Main/set_order_get', { id })).toMatchObject({ code: 1, msg: '确认收货成功' });
     expect(await idsOf('3')).toEqual([]);
     expect((await tab('4'))[0]).toMatchObject({ id, status: '3', status_text: '已完成' });
-    expect(await post('Goods.Main/set_order_get', { id })).toMatchObject({ code: 0, msg: '订单状态错误' });
+    expect(await t.post('Goods.Main/set_order_get', { id })).toMatchObject({ code: 0, msg: '订单状态错误' });
   });
 
   it.each([
@@ -302,19 +294,19 @@ describe('receipt', () => {
   ])('refuses %s and changes nothing', async (_name, type, index, msg) => {
     const id = (await idsOf(type))[index];
     const before = statusOf(id);
-    expect(await post('Goods.Main/set_order_get', { id })).toMatchObject({ code: 0, msg });
+    expect(await t.post('Goods.Main/set_order_get', { id })).toMatchObject({ code: 0, msg });
     expect(statusOf(id)).toBe(before);
   });
 
   it.each(['999999', 'abc', '', '1.5'])('answers the id "%s" as no order', async (id) => {
-    expect(await post('Goods.Main/set_order_get', { id })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await t.post('Goods.Main/set_order_get', { id })).toMatchObject({ code: 0, msg: '订单不存在' });
   });
 });
 
 describe('the order detail', () => {
   it('shows the consignee, the goods, the money lines and the facts with the shipment', async () => {
     const [id] = await idsOf('3');
-    const body = await post('Goods.Main/get_order_detail', { id });
+    const body = await t.post('Goods.Main/get_order_detail', { id });
     expect(body).toMatchObject({
       code: 1,
       data: {
@@ -352,7 +344,7 @@ describe('the order detail', () => {
   it('an unpaid order has no payment or shipment yet', async () => {
     const [id] = await idsOf('1');
     const rows = (
-      (await post('Goods.Main/get_order_detail', { id })).data as {
+      (await t.post('Goods.Main/get_order_detail', { id })).data as {
         tag_list: { name: string; content: string }[];
       }
     ).tag_list;
@@ -364,40 +356,40 @@ describe('the order detail', () => {
   });
 
   it.each(['999999', 'abc', '', '800001'])('answers the id "%s" as no order', async (id) => {
-    expect(await post('Goods.Main/get_order_detail', { id })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await t.post('Goods.Main/get_order_detail', { id })).toMatchObject({ code: 0, msg: '订单不存在' });
   });
 });
 
 describe('another member', () => {
   it('has no orders and no ledger rows in the seed', () => {
-    expect(kit.db.get<{ n: number }>('SELECT count(*) AS n FROM orders WHERE member_id = 16')?.n).toBe(0);
-    expect(kit.db.get<{ n: number }>('SELECT count(*) AS n FROM ledger WHERE member_id = 16')?.n).toBe(0);
+    expect(t.kit.db.get<{ n: number }>('SELECT count(*) AS n FROM orders WHERE member_id = 16')?.n).toBe(0);
+    expect(t.kit.db.get<{ n: number }>('SELECT count(*) AS n FROM ledger WHERE member_id = 16')?.n).toBe(0);
   });
 
   it('reads and changes nothing of the demo member orders', async () => {
-    const requests = () => kit.db.get<{ n: number }>('SELECT count(*) AS n FROM after_sales')?.n;
+    const requests = () => t.kit.db.get<{ n: number }>('SELECT count(*) AS n FROM after_sales')?.n;
     const before = requests();
-    for (const type of ['1', '2', '3', '4']) expect(await tab(type, '1', other)).toEqual([]);
+    for (const type of ['1', '2', '3', '4']) expect(await tab(type, '1', t.other)).toEqual([]);
     const [shipped] = await idsOf('3');
     const [unpaid] = await idsOf('1');
     const [paid] = await idsOf('2');
-    expect(await post('Goods.Main/get_order_detail', { id: shipped }, other)).toMatchObject({
+    expect(await t.post('Goods.Main/get_order_detail', { id: shipped }, t.other)).toMatchObject({
       code: 0,
       msg: '订单不存在',
     });
-    expect(await post('Goods.Main/set_order_get', { id: shipped }, other)).toMatchObject({
+    expect(await t.post('Goods.Main/set_order_get', { id: shipped }, t.other)).toMatchObject({
       code: 0,
       msg: '订单不存在',
     });
-    expect(await payBalance([unpaid], other)).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await payBalance([unpaid], t.other)).toMatchObject({ code: 0, msg: '订单不存在' });
     expect(
-      await post(
+      await t.post(
         'Goods.Main/apply_goods_after',
         { id: paid, back_money: '1', back_detail: '', back_cause: '坏了', type: '1', back_images: '' },
-        other,
+        t.other,
       ),
     ).toMatchObject({ code: 0, msg: '订单不存在' });
-    expect(await post('Goods.Main/get_after_detail', { id: '800001' }, other)).toMatchObject({
+    expect(await t.post('Goods.Main/get_after_detail', { id: '800001' }, t.other)).toMatchObject({
       code: 0,
       msg: '售后记录不存在',
     });
@@ -407,19 +399,19 @@ describe('another member', () => {
 
   it('the store owner reads the detail of an order bought from the store, but cannot receive it', async () => {
     const id = await orderOfOther();
-    expect(await post('Goods.Main/get_order_detail', { id })).toMatchObject({
+    expect(await t.post('Goods.Main/get_order_detail', { id })).toMatchObject({
       code: 1,
       data: { product_name: '五常稻花香大米 5kg' },
     });
-    expect(await post('Goods.Main/get_order_detail', { id }, other)).toMatchObject({ code: 1 });
+    expect(await t.post('Goods.Main/get_order_detail', { id }, t.other)).toMatchObject({ code: 1 });
     // The buyer's list is the buyer's own: the store's sales are not in it.
     expect((await tab('1')).map((card) => card.id)).not.toContain(id);
-    kit.db.run("UPDATE orders SET status = 1, paid_at = ?, pay_type = '2', consignee = '小禾' WHERE id = ?", [
-      kit.now(),
-      Number(id),
-    ]);
+    t.kit.db.run(
+      "UPDATE orders SET status = 1, paid_at = ?, pay_type = '2', consignee = '小禾' WHERE id = ?",
+      [t.kit.now(), Number(id)],
+    );
     ship(id);
-    expect(await post('Goods.Main/set_order_get', { id })).toMatchObject({ code: 0, msg: '订单不存在' });
-    expect(await post('Goods.Main/set_order_get', { id }, other)).toMatchObject({ code: 1 });
+    expect(await t.post('Goods.Main/set_order_get', { id })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await t.post('Goods.Main/set_order_get', { id }, t.other)).toMatchObject({ code: 1 });
   });
 });

@@ -1,55 +1,43 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ORDER_PAID, ORDER_UNPAID } from './data/orders.ts';
 import { PAY_LOCK_MS } from './data/user.ts';
 import { ASSET, balance, moves } from './ledger.ts';
 import { signFields } from './protocol.ts';
 import { MSG_PAY_LOCKED, wrongPayPassword } from './routes/goods_order.ts';
-import { DEMO, KEY, type Kit, SERVER_ORIGIN, makeKit } from './testkit.ts';
+import { DEMO, KEY, SERVER_ORIGIN, signedIn } from './testkit.ts';
 
-let kit: Kit;
-let demo: string;
-let other: string;
-beforeEach(async () => {
-  kit = await makeKit();
-  demo = await kit.tokenOf(15);
-  other = await kit.tokenOf(16);
-});
-afterEach(() => kit.app.close());
+const t = signedIn();
 
-type Body = { code: number; msg: string; data: unknown };
 type Row = Record<string, unknown>;
 
 const specIds = (goodsId: number) =>
-  kit.db
+  t.kit.db
     .all<{ id: number }>('SELECT id FROM goods_specs WHERE goods_id = ? ORDER BY sort, id', [goodsId])
     .map((row) => String(row.id));
 const stockOf = (specId: string) =>
-  kit.db.get<{ stock: number }>('SELECT stock FROM goods_specs WHERE id = ?', [Number(specId)])?.stock;
+  t.kit.db.get<{ stock: number }>('SELECT stock FROM goods_specs WHERE id = ?', [Number(specId)])?.stock;
 const statusOf = (id: string) =>
-  kit.db.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', [Number(id)])?.status;
-const money = () => balance(kit.db, 15, ASSET.money);
+  t.kit.db.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', [Number(id)])?.status;
+const money = () => balance(t.kit.db, 15, ASSET.money);
 
-const post = async (path: string, fields: Record<string, string>, token = demo) =>
-  (await kit.call(path, fields, token)).json() as Body;
-
-const buyNow = (specId: string, buyNum = '1', token = demo) =>
-  post('Goods.Main/add_goods_order', { type: '1', set_id: specId, buy_num: buyNum }, token);
+const buyNow = (specId: string, buyNum = '1', token = t.demo) =>
+  t.post('Goods.Main/add_goods_order', { type: '1', set_id: specId, buy_num: buyNum }, token);
 
 /** A new order of the spec; answers the "ids" JSON text that the confirmation sends. */
-async function orderOf(specId: string, buyNum = '1', token = demo): Promise<string> {
+async function orderOf(specId: string, buyNum = '1', token = t.demo): Promise<string> {
   const body = await buyNow(specId, buyNum, token);
   expect(body, body.msg).toMatchObject({ code: 1 });
   return JSON.stringify((body.data as { ids: string[] }).ids);
 }
 
 const PAY = { user_addr_id: '0', remark: '', pay_password: '', coupon_id: 'null', coupon_order_id: 'null' };
-const pay = (ids: string, payType: string, extra: Record<string, string> = {}, token = demo) =>
-  post('Goods.Main/pay_goods_order', { ids, pay_type: payType, ...PAY, ...extra }, token);
-const payBalance = (ids: string, password: string = DEMO.password, token = demo) =>
+const pay = (ids: string, payType: string, extra: Record<string, string> = {}, token = t.demo) =>
+  t.post('Goods.Main/pay_goods_order', { ids, pay_type: payType, ...PAY, ...extra }, token);
+const payBalance = (ids: string, password: string = DEMO.password, token = t.demo) =>
   pay(ids, '1', { pay_password: password }, token);
-const summary = (ids: string, payType = '1', extra: Record<string, string> = {}, token = demo) =>
-  post(
+const summary = (ids: string, payType = '1', extra: Record<string, string> = {}, token = t.demo) =>
+  t.post(
     'Goods.Main/set_goods_pay_order',
     { ids, pay_type: payType, user_addr_id: '0', coupon_id: 'null', coupon_order_id: 'null', ...extra },
     token,
@@ -88,22 +76,22 @@ describe('creating orders', () => {
   });
 
   it('checks out the ticked cart lines into one order per store; the lines leave the cart', async () => {
-    const cart = (await post('Goods.Main/get_my_cart', { cart_ids: '' })).data as { list: Row[] };
+    const cart = (await t.post('Goods.Main/get_my_cart', { cart_ids: '' })).data as { list: Row[] };
     const lineIds = cart.list.flatMap((store) => (store.list as Row[]).map((line) => String(line.id)));
     expect(lineIds).toHaveLength(2);
-    const body = await post('Goods.Main/add_goods_order', { type: '0', cart_ids: JSON.stringify(lineIds) });
+    const body = await t.post('Goods.Main/add_goods_order', { type: '0', cart_ids: JSON.stringify(lineIds) });
     expect(body).toMatchObject({ code: 1, data: { ids: [expect.any(String)], pay_type: '1' } });
     const ids = JSON.stringify((body.data as { ids: string[] }).ids);
     expect(((await summary(ids)).data as Row).total_price).toBe('169.70');
-    expect(((await post('Goods.Main/get_my_cart', { cart_ids: '' })).data as { list: Row[] }).list).toEqual(
+    expect(((await t.post('Goods.Main/get_my_cart', { cart_ids: '' })).data as { list: Row[] }).list).toEqual(
       [],
     );
   });
 
   it('takes cart ids as numbers too, and counts a repeated id once', async () => {
-    const cart = (await post('Goods.Main/get_my_cart', { cart_ids: '' })).data as { list: Row[] };
+    const cart = (await t.post('Goods.Main/get_my_cart', { cart_ids: '' })).data as { list: Row[] };
     const id = Number(((cart.list[0].list as Row[])[0] as Row).id);
-    const body = await post('Goods.Main/add_goods_order', {
+    const body = await t.post('Goods.Main/add_goods_order', {
       type: '0',
       cart_ids: JSON.stringify([id, String(id)]),
     });
@@ -128,10 +116,10 @@ describe('creating orders', () => {
     ['cart ids that are not ids', { type: '0', cart_ids: '["x", 1.5]' }, '购物车参数错误'],
     ['a cart line that is not there', { type: '0', cart_ids: '["99999"]' }, '购物车商品不存在'],
   ])('refuses %s with a message and makes no order', async (_name, changes, msg) => {
-    const orderCount = () => kit.db.get<{ n: number }>('SELECT count(*) AS n FROM orders')?.n;
+    const orderCount = () => t.kit.db.get<{ n: number }>('SELECT count(*) AS n FROM orders')?.n;
     const before = orderCount();
     const fields = { type: '1', set_id: orange(), buy_num: '1', ...changes };
-    const res = await kit.call('Goods.Main/add_goods_order', fields, demo);
+    const res = await t.kit.call('Goods.Main/add_goods_order', fields, t.demo);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 0, msg, data: null });
     expect(orderCount()).toBe(before);
@@ -139,21 +127,21 @@ describe('creating orders', () => {
 
   it('refuses an out-of-stock spec, and a cart line of another member', async () => {
     expect(await buyNow(specIds(2)[1])).toMatchObject({ code: 0, msg: '库存不足' });
-    const cart = (await post('Goods.Main/get_my_cart', { cart_ids: '' })).data as { list: Row[] };
+    const cart = (await t.post('Goods.Main/get_my_cart', { cart_ids: '' })).data as { list: Row[] };
     const theirs = String(((cart.list[0].list as Row[])[0] as Row).id);
     expect(
-      await post('Goods.Main/add_goods_order', { type: '0', cart_ids: JSON.stringify([theirs]) }, other),
+      await t.post('Goods.Main/add_goods_order', { type: '0', cart_ids: JSON.stringify([theirs]) }, t.other),
     ).toMatchObject({ code: 0, msg: '购物车商品不存在' });
   });
 
   it('answers "noAddress" to a member without an address, and orders once one is added', async () => {
-    expect(await buyNow(orange(), '1', other)).toEqual({
+    expect(await buyNow(orange(), '1', t.other)).toEqual({
       code: 0,
       msg: '请先添加收货地址',
       data: 'noAddress',
       time: expect.any(Number),
     });
-    await post(
+    await t.post(
       'Address.Main/add_set_user_address',
       {
         id: '',
@@ -163,16 +151,18 @@ describe('creating orders', () => {
         is_default: '1',
         address: '天河路1号',
       },
-      other,
+      t.other,
     );
-    expect((await buyNow(orange(), '1', other)).code).toBe(1);
+    expect((await buyNow(orange(), '1', t.other)).code).toBe(1);
   });
 
   it('answers "noAuth" for goods that need the real-name check, until the member is verified', async () => {
-    const needsAuth = kit.db.get<{ id: number }>('SELECT id FROM goods WHERE needs_auth = 1 ORDER BY id')?.id;
+    const needsAuth = t.kit.db.get<{ id: number }>(
+      'SELECT id FROM goods WHERE needs_auth = 1 ORDER BY id',
+    )?.id;
     const [spec] = specIds(Number(needsAuth));
     expect(await buyNow(spec)).toMatchObject({ code: 0, msg: '购买该商品须先完成实名认证', data: 'noAuth' });
-    await post('TrueName.Main/index', { true_name: '李四', id_number: '440106199001011235' });
+    await t.post('TrueName.Main/index', { true_name: '李四', id_number: '440106199001011235' });
     expect((await buyNow(spec)).code).toBe(1);
   });
 });
@@ -193,7 +183,7 @@ describe('the payment summary', () => {
       expect.objectContaining({ pay_type: '3', is_selected: '0', is_pwd: '0' }),
     ]);
     for (const method of list) {
-      const icon = await kit.app.inject({
+      const icon = await t.kit.app.inject({
         method: 'GET',
         url: String(method.image).slice(SERVER_ORIGIN.length),
       });
@@ -202,7 +192,7 @@ describe('the payment summary', () => {
   });
 
   it('uses a picked address of the member, and refuses another member one', async () => {
-    await post(
+    await t.post(
       'Address.Main/add_set_user_address',
       {
         id: '',
@@ -212,15 +202,15 @@ describe('the payment summary', () => {
         is_default: '1',
         address: '朝阳路2号',
       },
-      other,
+      t.other,
     );
-    const [theirs] = (await post('Address.Main/get_user_address_list', {}, other)).data as Row[];
+    const [theirs] = (await t.post('Address.Main/get_user_address_list', {}, t.other)).data as Row[];
     const ids = await orderOf(orange());
     expect(await summary(ids, '1', { user_addr_id: String(theirs.id) })).toMatchObject({
       code: 0,
       msg: '地址不存在',
     });
-    const [mine] = (await post('Address.Main/get_user_address_list', {})).data as Row[];
+    const [mine] = (await t.post('Address.Main/get_user_address_list', {})).data as Row[];
     expect(((await summary(ids, '1', { user_addr_id: String(mine.id) })).data as Row).user_addr_id).toBe(
       String(mine.id),
     );
@@ -244,7 +234,7 @@ describe('paying with the balance', () => {
     const stock = stockOf(orange()) as number;
     expect(await payBalance(ids)).toMatchObject({ code: 1, msg: '支付成功' });
     expect(money()).toBe(100_000 - 5980);
-    const [last] = moves(kit.db, 15, ASSET.money, 1);
+    const [last] = moves(t.kit.db, 15, ASSET.money, 1);
     expect(last).toMatchObject({
       delta: -5980,
       reason: '购物消费',
@@ -266,13 +256,13 @@ describe('paying with the balance', () => {
       pay_type: '1',
       ...PAY,
       pay_password: DEMO.password,
-      ...signFields(KEY, kit.now()),
+      ...signFields(KEY, t.kit.now()),
     }).toString();
     const send = () =>
-      kit.app.inject({
+      t.kit.app.inject({
         method: 'POST',
         url: '/api/Goods.Main/pay_goods_order',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', token: demo },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token: t.demo },
         payload,
       });
     const [first, second] = await Promise.all([send(), send()]);
@@ -285,11 +275,11 @@ describe('paying with the balance', () => {
     const cheap = JSON.parse(await orderOf(orange())) as string[];
     const dear = JSON.parse(await orderOf(specIds(15)[1], '4')) as string[];
     const stock = stockOf(orange());
-    const movesBefore = moves(kit.db, 15, ASSET.money).length;
+    const movesBefore = moves(t.kit.db, 15, ASSET.money).length;
     expect(await payBalance(JSON.stringify([...cheap, ...dear]))).toMatchObject({ code: 0, msg: '余额不足' });
     expect([statusOf(cheap[0]), statusOf(dear[0])]).toEqual([ORDER_UNPAID, ORDER_UNPAID]);
     expect(money()).toBe(100_000);
-    expect(moves(kit.db, 15, ASSET.money)).toHaveLength(movesBefore);
+    expect(moves(t.kit.db, 15, ASSET.money)).toHaveLength(movesBefore);
     expect(stockOf(orange())).toBe(stock);
     // Each one alone still pays.
     expect((await payBalance(JSON.stringify(cheap))).code).toBe(1);
@@ -298,7 +288,7 @@ describe('paying with the balance', () => {
   it('pays all or nothing when the stock ran short since the order was made', async () => {
     const first = JSON.parse(await orderOf(specIds(6)[0])) as string[];
     const second = JSON.parse(await orderOf(orange(), '3')) as string[];
-    kit.db.run('UPDATE goods_specs SET stock = 2 WHERE id = ?', [Number(orange())]);
+    t.kit.db.run('UPDATE goods_specs SET stock = 2 WHERE id = ?', [Number(orange())]);
     expect(await payBalance(JSON.stringify([...first, ...second]))).toMatchObject({
       code: 0,
       msg: '库存不足',
@@ -317,7 +307,7 @@ describe('paying with the balance', () => {
     expect(statusOf(JSON.parse(ids)[0])).toBe(ORDER_UNPAID);
     expect(money()).toBe(100_000);
 
-    kit.advance(PAY_LOCK_MS);
+    t.kit.advance(PAY_LOCK_MS);
     expect(await payBalance(ids)).toMatchObject({ code: 1 });
   });
 
@@ -330,8 +320,8 @@ describe('paying with the balance', () => {
 
   it('lets no member pay, see or check another member orders', async () => {
     const ids = await orderOf(orange());
-    expect(await payBalance(ids, DEMO.password, other)).toMatchObject({ code: 0, msg: '订单不存在' });
-    expect(await summary(ids, '1', {}, other)).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await payBalance(ids, DEMO.password, t.other)).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await summary(ids, '1', {}, t.other)).toMatchObject({ code: 0, msg: '订单不存在' });
     expect(statusOf(JSON.parse(ids)[0])).toBe(ORDER_UNPAID);
     expect(money()).toBe(100_000);
   });
@@ -344,15 +334,15 @@ describe('paying with the balance', () => {
   ])('refuses %s without counting a password try', async (_name, changes, msg) => {
     const ids = await orderOf(orange());
     const fields = { ids, pay_type: '1', ...PAY, pay_password: '000000', ...changes };
-    expect(await post('Goods.Main/pay_goods_order', fields)).toMatchObject({ code: 0, msg });
-    expect(kit.db.get<{ pay_fails: number }>('SELECT pay_fails FROM members WHERE id = 15')?.pay_fails).toBe(
-      0,
-    );
+    expect(await t.post('Goods.Main/pay_goods_order', fields)).toMatchObject({ code: 0, msg });
+    expect(
+      t.kit.db.get<{ pay_fails: number }>('SELECT pay_fails FROM members WHERE id = 15')?.pay_fails,
+    ).toBe(0);
   });
 
   it('writes the address and the remark on the paid order', async () => {
     const ids = await orderOf(orange());
-    await post('Goods.Main/pay_goods_order', {
+    await t.post('Goods.Main/pay_goods_order', {
       ids,
       pay_type: '1',
       ...PAY,
@@ -360,7 +350,7 @@ describe('paying with the balance', () => {
       pay_password: DEMO.password,
     });
     expect(
-      kit.db.get('SELECT consignee, mobile, region, street, remark, pay_type FROM orders WHERE id = ?', [
+      t.kit.db.get('SELECT consignee, mobile, region, street, remark, pay_type FROM orders WHERE id = ?', [
         Number(JSON.parse(ids)[0]),
       ]),
     ).toEqual({
@@ -376,15 +366,15 @@ describe('paying with the balance', () => {
 
 describe('paying outside the app', () => {
   const cashier = (url: string, method: 'GET' | 'POST' = 'GET', action?: string) =>
-    kit.app.inject({
+    t.kit.app.inject({
       method,
       url: url.slice(SERVER_ORIGIN.length),
       ...(action === undefined
         ? {}
         : { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `action=${action}` }),
     });
-  const isPaid = (paymentId: string, token = demo) =>
-    post('Asset.Main/order_is_pay', { mer_order_no: paymentId }, token);
+  const isPaid = (paymentId: string, token = t.demo) =>
+    t.post('Asset.Main/order_is_pay', { mer_order_no: paymentId }, token);
 
   it('Alipay by web page: the cashier "支付成功" pays the orders, and the payment check says so', async () => {
     const ids = await orderOf(orange(), '2');
@@ -440,7 +430,7 @@ describe('paying outside the app', () => {
   it('answers the payment check only for the member own payments, never because the app says so', async () => {
     const ids = await orderOf(orange());
     const { payment_id: paymentId } = (await pay(ids, '2')).data as { payment_id: string };
-    expect(await isPaid(paymentId, other)).toMatchObject({ code: 0, msg: '支付单不存在' });
+    expect(await isPaid(paymentId, t.other)).toMatchObject({ code: 0, msg: '支付单不存在' });
     for (const made of ['', 'paid', '1', JSON.parse(ids)[0]])
       expect(await isPaid(made)).toMatchObject({ code: 0, msg: '支付单不存在' });
     expect(await isPaid(paymentId)).toMatchObject({ code: 0, msg: '订单未支付' });
@@ -450,10 +440,10 @@ describe('paying outside the app', () => {
     ['an unknown payment', '/h5/cashier/' + '0'.repeat(32), 404],
     ['a malformed number', '/h5/cashier/abc', 404],
   ])('the cashier answers %s as not found', async (_name, path, status) => {
-    expect((await kit.app.inject({ method: 'GET', url: path })).statusCode).toBe(status);
+    expect((await t.kit.app.inject({ method: 'GET', url: path })).statusCode).toBe(status);
     expect(
       (
-        await kit.app.inject({
+        await t.kit.app.inject({
           method: 'POST',
           url: path,
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -465,7 +455,7 @@ describe('paying outside the app', () => {
 
   it('Alipay through its kit answers an order text; WeChat its six fields; the orders stay unpaid', async () => {
     const ids = await orderOf(orange());
-    await kit.app.inject({ method: 'POST', url: '/__test/alipay', payload: { h5: false } });
+    await t.kit.app.inject({ method: 'POST', url: '/__test/alipay', payload: { h5: false } });
     const kitStart = await pay(ids, '2');
     expect(kitStart).toMatchObject({ code: 1, data: { is_h5pay: '0' } });
     const orderText = new URLSearchParams((kitStart.data as { url: string }).url);
@@ -479,7 +469,7 @@ describe('paying outside the app', () => {
     );
     expect(wechat.data).toMatchObject({
       appid: 'wx-dev-app',
-      timestamp: String(Math.floor(kit.now() / 1000)),
+      timestamp: String(Math.floor(t.kit.now() / 1000)),
     });
     expect(statusOf(JSON.parse(ids)[0])).toBe(ORDER_UNPAID);
     expect(money()).toBe(100_000);

@@ -1,5 +1,6 @@
 // Shared fixture of the server tests: a test-mode server on a hand-driven clock, and signed requests.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { type ServerOptions, buildServer, stateOf } from './app.ts';
 import type { Db } from './db.ts';
 import { signFields } from './protocol.ts';
@@ -8,6 +9,11 @@ export const KEY = 'TestSignKeyAb';
 export const APP_ORIGIN = 'http://localhost:5173';
 export const SERVER_ORIGIN = 'http://127.0.0.1:8787';
 export const DEMO = { id: 15, mobile: '13800000000', password: '123456' } as const;
+/** The second seeded member, whose rows the demo member must not reach. */
+export const OTHER_ID = 16;
+
+/** A reply of the /api routes. */
+export type Body = { code: number; msg: string; data: unknown };
 
 export interface Kit {
   app: FastifyInstance;
@@ -65,5 +71,44 @@ export async function makeKit(opts: Partial<ServerOptions> = {}): Promise<Kit> {
       const res = await app.inject({ method: 'POST', url: '/__test/token', payload: { memberId } });
       return (res.json() as { token: string }).token;
     },
+  };
+}
+
+export interface SignedIn {
+  readonly kit: Kit;
+  /** A token of the demo member. */
+  readonly demo: string;
+  /** A token of the other seeded member. */
+  readonly other: string;
+  /** A signed POST's reply, sent as the demo member unless another token is given. */
+  post(path: string, fields?: Record<string, string>, token?: string): Promise<Body>;
+}
+
+/** Per test: a fresh server with both seeded members signed in; the server closes after the test. */
+export function signedIn(opts: Partial<ServerOptions> = {}): SignedIn {
+  let current: Kit | undefined;
+  let demo = '';
+  let other = '';
+  beforeEach(async () => {
+    current = await makeKit(opts);
+    demo = await current.tokenOf(DEMO.id);
+    other = await current.tokenOf(OTHER_ID);
+  });
+  afterEach(() => current?.app.close());
+  const kit = () => {
+    if (!current) throw new Error('signedIn() is read outside a test');
+    return current;
+  };
+  return {
+    get kit() {
+      return kit();
+    },
+    get demo() {
+      return demo;
+    },
+    get other() {
+      return other;
+    },
+    post: async (path, fields = {}, token = demo) => (await kit().call(path, fields, token)).json() as Body,
   };
 }

@@ -1,32 +1,33 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ASSET, move } from './ledger.ts';
-import { DEMO, type Kit, makeKit } from './testkit.ts';
+import { DEMO, signedIn } from './testkit.ts';
 
-let kit: Kit;
-let demo: string;
-let other: string;
-beforeEach(async () => {
-  kit = await makeKit();
-  demo = await kit.tokenOf(15);
-  other = await kit.tokenOf(16);
-});
-afterEach(() => kit.app.close());
+const t = signedIn();
 
 type Info = Record<string, unknown>;
 
-const infoOf = async (token = demo) => {
-  const body = (await kit.call('User.Main/get_user_info', {}, token)).json() as { code: number; data: Info };
+const infoOf = async (token = t.demo) => {
+  const body = (await t.kit.call('User.Main/get_user_info', {}, token)).json() as {
+    code: number;
+    data: Info;
+  };
   expect(body.code).toBe(1);
   return body.data;
 };
 
-const control = (url: string, payload: object) => kit.app.inject({ method: 'POST', url, payload });
+const control = (url: string, payload: object) => t.kit.app.inject({ method: 'POST', url, payload });
 
 const buyNow = async (token: string) => {
-  const spec = kit.db.get<{ id: number }>('SELECT id FROM goods_specs WHERE goods_id = 1 ORDER BY sort, id');
+  const spec = t.kit.db.get<{ id: number }>(
+    'SELECT id FROM goods_specs WHERE goods_id = 1 ORDER BY sort, id',
+  );
   const body = (
-    await kit.call('Goods.Main/add_goods_order', { type: '1', set_id: String(spec?.id), buy_num: '1' }, token)
+    await t.kit.call(
+      'Goods.Main/add_goods_order',
+      { type: '1', set_id: String(spec?.id), buy_num: '1' },
+      token,
+    )
   ).json() as { code: number; msg: string; data: { ids: string[] } };
   expect(body, body.msg).toMatchObject({ code: 1 });
   return JSON.stringify(body.data.ids);
@@ -59,7 +60,7 @@ describe('get_user_info', () => {
   });
 
   it('gives member 16 an empty ledger, the first level and its inviter', async () => {
-    const info = await infoOf(other);
+    const info = await infoOf(t.other);
     for (const key of ['money', 'sale_money', 'llg_money', 'pnne']) {
       expect(info[key]).toMatchObject({ value: '0.00' });
     }
@@ -73,11 +74,11 @@ describe('get_user_info', () => {
   });
 
   it('follows the ledger: a move changes the figure and a level move the level name', async () => {
-    kit.db.tx(() => {
-      move(kit.db, 16, ASSET.money, 1_050, '余额充值');
-      move(kit.db, 16, ASSET.level, 2, '星级提升');
+    t.kit.db.tx(() => {
+      move(t.kit.db, 16, ASSET.money, 1_050, '余额充值');
+      move(t.kit.db, 16, ASSET.level, 2, '星级提升');
     });
-    expect(await infoOf(other)).toMatchObject({
+    expect(await infoOf(t.other)).toMatchObject({
       money: { value: '10.50' },
       level: { value: '2' },
       star_name: { name: '二星会员' },
@@ -87,9 +88,9 @@ describe('get_user_info', () => {
   it('counts the member’s own orders waiting for payment, shipping and receipt', async () => {
     // The seed: two unpaid orders, one paid, one shipped.
     expect(await infoOf()).toMatchObject({ wait_pay: '2', wait_shipments: '1', wait_receiving: '1' });
-    await buyNow(demo);
-    const paid = await buyNow(demo);
-    const res = await kit.call(
+    await buyNow(t.demo);
+    const paid = await buyNow(t.demo);
+    const res = await t.kit.call(
       'Goods.Main/pay_goods_order',
       {
         ids: paid,
@@ -100,14 +101,14 @@ describe('get_user_info', () => {
         coupon_id: 'null',
         coupon_order_id: 'null',
       },
-      demo,
+      t.demo,
     );
     expect(res.json()).toMatchObject({ code: 1 });
     expect(await infoOf()).toMatchObject({ wait_pay: '3', wait_shipments: '2', wait_receiving: '1' });
-    expect(await infoOf(other)).toMatchObject({ wait_pay: '0', wait_shipments: '0', wait_receiving: '0' });
+    expect(await infoOf(t.other)).toMatchObject({ wait_pay: '0', wait_shipments: '0', wait_receiving: '0' });
 
     // Unpaid orders expire after half an hour and stop waiting for payment.
-    kit.advance(31 * 60_000);
+    t.kit.advance(31 * 60_000);
     expect(await infoOf()).toMatchObject({ wait_pay: '0', wait_shipments: '2' });
   });
 });
@@ -129,10 +130,10 @@ describe('/__test/member', () => {
     expect(info).toMatchObject({ ...patch, extra: '' });
     expect(info.wait_pay).toBeNull();
     expect(info.wait_shipments).toBe('1');
-    expect(await infoOf(other)).toMatchObject({ nickname: '沁屿会员', wait_pay: '0' });
+    expect(await infoOf(t.other)).toMatchObject({ nickname: '沁屿会员', wait_pay: '0' });
 
     await control('/__test/reset', {});
-    expect(await infoOf(await kit.tokenOf(15))).toMatchObject({ nickname: '沁屿会员', wait_pay: '2' });
+    expect(await infoOf(await t.kit.tokenOf(15))).toMatchObject({ nickname: '沁屿会员', wait_pay: '2' });
   });
 
   it.each([
