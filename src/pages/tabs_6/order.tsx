@@ -2,9 +2,9 @@ import { memo, useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react
 import { TabSizeIndicator } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
+import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
 import { textOf } from '../../tools/text';
-import { TitleBar } from './orderparts';
 import {
   ACTION_LABELS,
   inner,

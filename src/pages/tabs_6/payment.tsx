@@ -1,8 +1,8 @@
 import { ScrollNoStyle } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
+import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
 import { textOf } from '../../tools/text';
-import { TitleBar } from './orderparts';
 import { rewardTag } from './orderrecords';
 import { _PaymentPageState } from './paymentstate';
 import styles from './payment.module.css';

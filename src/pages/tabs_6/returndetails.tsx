@@ -1,9 +1,9 @@
 import { ScrollNoStyle } from '../../component/controls';
 import { Loading } from '../../component/loading';
 import { NetImage } from '../../component/netimage';
+import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
 import { textOf } from '../../tools/text';
-import { TitleBar } from './orderparts';
 import { _ReturnDetailsState } from './returndetailsstate';
 import styles from './returndetails.module.css';
 
