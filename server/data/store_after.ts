@@ -364,7 +364,7 @@ export const SEED_CUSTOMER_ID = 17;
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
 
-interface RequestSeed {
+export interface RequestSeed {
   kind: AfterKind;
   status: AfterStatus;
   /** The amount asked for, as a share of the order's total. */
@@ -372,7 +372,7 @@ interface RequestSeed {
   cause: string;
 }
 
-interface SaleSeed {
+export interface SaleSeed {
   goodsId: number;
   num: number;
   /** Days before the seed the order was placed. */
@@ -446,7 +446,7 @@ const CUSTOMER_SALES: readonly SaleSeed[] = [
   { goodsId: 1, num: 1, ago: 1, status: ORDER_PAID },
 ];
 
-// The demo member's own requests, on received orders other than the newest (which has its refund).
+// The demo member's own requests, on its newest received orders that have none yet.
 const DEMO_REQUESTS: readonly RequestSeed[] = [
   { kind: 2, status: AFTER_SEND_BACK, share: 1, cause: '商品有异味' },
   { kind: 3, status: AFTER_REJECTED, share: 1, cause: '想换一个规格' },
@@ -456,7 +456,8 @@ const DEMO_REQUESTS: readonly RequestSeed[] = [
 const RETURN_COURIER = ['中通快递', '78315620940017'] as const;
 const EXCHANGE_COURIER = ['顺丰速运', 'SF1462870335'] as const;
 
-function seedSale(db: Db, seed: SaleSeed, address: AddressRow, index: number): OrderRow {
+/** An order of the customer from the demo store, in the seed's state. */
+export function seedSale(db: Db, seed: SaleSeed, address: AddressRow, index: number): OrderRow {
   const goods = db.get<GoodsRow>('SELECT * FROM goods WHERE id = ?', [seed.goodsId]);
   const spec = db.get<SpecRow>('SELECT * FROM goods_specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1', [
     seed.goodsId,
@@ -485,7 +486,7 @@ function seedSale(db: Db, seed: SaleSeed, address: AddressRow, index: number): O
 }
 
 /** A request with the history its state implies; a refunded one credited the buyer then. */
-function seedRequest(db: Db, order: OrderRow, seed: RequestSeed): void {
+export function seedRequest(db: Db, order: OrderRow, seed: RequestSeed): number {
   const at = (order.done_at ?? order.paid_at ?? order.created_at) + 6 * HOUR_MS;
   const step = (n: number) => at + n * 20 * HOUR_MS;
   const id =
@@ -526,6 +527,7 @@ function seedRequest(db: Db, order: OrderRow, seed: RequestSeed): void {
   );
   if (seed.status === AFTER_REFUNDED)
     move(db, order.member_id, ASSET.money, money, REFUND_REASON, order.order_no, step(3));
+  return id;
 }
 
 export function seedStoreSales(db: Db): void {
@@ -543,7 +545,8 @@ export function seedStoreSales(db: Db): void {
   });
   const received = db.all<OrderRow>(
     `SELECT * FROM orders WHERE member_id = ? AND seller_id = ? AND status = ?
-     ORDER BY created_at DESC LIMIT ? OFFSET 1`,
+       AND NOT EXISTS (SELECT 1 FROM after_sales WHERE after_sales.order_id = orders.id)
+     ORDER BY created_at DESC LIMIT ?`,
     [SEED_BUYER_ID, SEED_SELLER_ID, ORDER_DONE, DEMO_REQUESTS.length],
   );
   DEMO_REQUESTS.forEach((seed, index) => {
