@@ -276,7 +276,7 @@ describe('the card buttons', () => {
       expect(top.element).toMatchObject({ props });
     }
     // None of them sends an action of its own (the detail page loads its own detail).
-    const own = [apiPaths.get_user_after_log, apiPaths.get_after_detail];
+    const own: string[] = [apiPaths.get_user_after_log, apiPaths.get_after_detail];
     expect(server.names().filter((p) => !own.includes(p))).toEqual([]);
   });
 
