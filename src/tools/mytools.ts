@@ -5,6 +5,7 @@ import { appExit } from '../native/exit';
 import { gallery } from '../native/gallery';
 import { launcher } from '../native/launcher';
 import { runtimePermissions } from '../native/permissions';
+import { isWebAddress } from '../native/webview/types';
 import { registerTestReset } from './testresets';
 import { myToast } from './toast';
 
@@ -40,16 +41,12 @@ export async function myCopyString(text: string): Promise<boolean> {
   }
 }
 
-/** Whether the address may open in the web page or outside the app: http(s) only. */
-export function isWebAddress(address: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(address.trim()) && URL.canParse(address.trim());
-}
-
-/** Opens a web address outside the app; anything that is not http(s) opens nothing. */
+/** Opens a web address outside the app; anything that is not http(s) opens nothing, as in the web page. */
 export async function openOutside(address: string): Promise<boolean> {
-  if (!isWebAddress(address)) return false;
+  const url = address.trim();
+  if (!isWebAddress(url)) return false;
   try {
-    await launcher.openUrl(address.trim());
+    await launcher.openUrl(url);
     return true;
   } catch {
     return false;
