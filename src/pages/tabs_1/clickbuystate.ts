@@ -1,6 +1,7 @@
 import { withLoading } from '../../component/loading';
 import { MyAlert } from '../../component/myalert';
 import { global } from '../../model/global';
+import type { ApiReply } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { myToast } from '../../tools/mytools';
@@ -121,30 +122,7 @@ export class _ClickBuyState extends PageState {
       });
       return;
     }
-    const why = textOf(reply.data);
-    if (why === 'noAddress') {
-      MyAlert.alert(
-        null,
-        textOf(reply.msg),
-        (close) => {
-          close();
-          void AddAddress.push();
-        },
-        '温馨提示',
-        { confirmText: '去添加' },
-      );
-    } else if (why === 'noAuth') {
-      MyAlert.alert(
-        null,
-        textOf(reply.msg),
-        (close) => {
-          close();
-          void CheckName.push();
-        },
-        '温馨提示',
-        { confirmText: '去实名' },
-      );
-    }
+    askOrderDetour(reply);
   }
 
   /** This sheet and the goods detail it rose over: a WeChat payment closes them with the confirmation. */
@@ -159,6 +137,31 @@ export class _ClickBuyState extends PageState {
     const sheet = { id: this.sheet.id };
     return beneath ? [sheet, { id: beneath.id }] : [sheet];
   }
+}
+
+/**
+ * A refused order that names its cause, "noAddress" or "noAuth", asks to go and mend it: the buy sheet and
+ * the cart's checkout ask alike. Any other refusal asks nothing.
+ */
+export function askOrderDetour(reply: ApiReply): void {
+  const why = textOf(reply.data);
+  const detour =
+    why === 'noAddress'
+      ? { confirmText: '去添加', go: () => void AddAddress.push() }
+      : why === 'noAuth'
+        ? { confirmText: '去实名', go: () => void CheckName.push() }
+        : undefined;
+  if (!detour) return;
+  MyAlert.alert(
+    null,
+    textOf(reply.msg),
+    (close) => {
+      close();
+      detour.go();
+    },
+    '温馨提示',
+    { confirmText: detour.confirmText },
+  );
 }
 
 /** Spec entries that are not maps still take their place, so positions match the server's list. */

@@ -7,8 +7,8 @@ import { OneAtATime } from '../../tools/once';
 import type { EntryHandle } from '../../tools/pagestack';
 import { PageState } from '../../tools/pagestate';
 import { isJsonMap, listOf, textOf, type JsonMap } from '../../tools/text';
+import { askOrderDetour } from '../tabs_1/clickbuystate';
 import { ConfirmOrder, GoodsDetail } from '../tabs_1/pages';
-import { AddAddress, CheckName } from '../tabs_6/pages';
 import { CartSpecSheet } from './cartspecsheet';
 
 /** The per-member cache keys: each prefix is followed by the ids text of the "get_my_cart" sent last. */
@@ -252,9 +252,7 @@ export class _ShoppingCartState extends PageState {
       void this.confirm(JSON.stringify(data.ids ?? null), textOf(data.pay_type));
       return;
     }
-    const why = textOf(reply.data);
-    if (why === 'noAddress') this.detour(textOf(reply.msg), '去添加', () => void AddAddress.push());
-    else if (why === 'noAuth') this.detour(textOf(reply.msg), '去实名', () => void CheckName.push());
+    askOrderDetour(reply);
   }
 
   private async confirm(ids: string, payType: string): Promise<void> {
@@ -262,18 +260,5 @@ export class _ShoppingCartState extends PageState {
     if (!this.mounted) return;
     for (const line of this.allLines()) if (isSelected(line)) line.is_selected = '0';
     await this.get_my_cart_product_list();
-  }
-
-  private detour(msg: string, confirmText: string, go: () => void): void {
-    MyAlert.alert(
-      null,
-      msg,
-      (close) => {
-        close();
-        go();
-      },
-      '温馨提示',
-      { confirmText },
-    );
   }
 }
