@@ -75,6 +75,30 @@ export function NoMore({ text, color = 'rgba(0,0,0,0.54)' }: { text: string; col
   );
 }
 
+/**
+ * A choice's round mark: a filled tick circle in the primary colour when selected (marked data-selected),
+ * an empty grey ring when not. The caller's class sizes it.
+ */
+export function TickMark({ selected, className }: { selected: boolean; className?: string }) {
+  return selected ? (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true" data-selected="">
+      <circle className={styles.tickFill} cx="12" cy="12" r="11" />
+      <path
+        d="M7 12.5l3.2 3.2L17 9"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  ) : (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10.5" fill="none" stroke="#c8c8c8" strokeWidth="1.5" />
+    </svg>
+  );
+}
+
 /** A scrolling area without the overscroll glow (and without the browser's bounce or pull-to-refresh). */
 export function ScrollNoStyle({
   children,

@@ -1,4 +1,4 @@
-import { ScrollNoStyle } from '../../component/controls';
+import { ScrollNoStyle, TickMark } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
 import { TitleBar } from '../../component/titlebar';
 import { useEntry } from '../../tools/pagestack';
@@ -30,27 +30,6 @@ function ForwardArrow() {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </svg>
-  );
-}
-
-/** The server's mark on a pay method: a filled tick circle, or an empty circle. */
-function Mark({ selected }: { selected: boolean }) {
-  return selected ? (
-    <svg className={styles.mark} viewBox="0 0 24 24" aria-hidden="true" data-selected="">
-      <circle className={styles.markFill} cx="12" cy="12" r="11" />
-      <path
-        d="M7 12.5l3.2 3.2L17 9"
-        fill="none"
-        stroke="#fff"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  ) : (
-    <svg className={styles.mark} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10.5" fill="none" stroke="#c8c8c8" strokeWidth="1.5" />
     </svg>
   );
 }
@@ -153,7 +132,7 @@ export function ConfirmOrder({ ids, payType, buyingPages }: ConfirmOrderProps) {
             >
               <NetImage className={styles.payIcon} src={method.image} fit="contain" />
               <span className={styles.payName}>{textOf(method.pay_name)}</span>
-              <Mark selected={textOf(method.is_selected) === '1'} />
+              <TickMark className={styles.mark} selected={textOf(method.is_selected) === '1'} />
             </div>
           ))}
         </div>

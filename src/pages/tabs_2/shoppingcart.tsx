@@ -1,3 +1,4 @@
+import { TickMark } from '../../component/controls';
 import { GoodsGrid, MALL_PLACEHOLDER } from '../../component/goodstile';
 import { useLongPress } from '../../component/longpress';
 import { NetImage } from '../../component/netimage';
@@ -11,26 +12,6 @@ import styles from './shoppingcart.module.css';
 /** A value shown as it came, or nothing when the server gave none (before the first reply). */
 function shown(value: unknown): string {
   return value === undefined || value === null ? '' : textOf(value);
-}
-
-function Mark({ selected }: { selected: boolean }) {
-  return selected ? (
-    <svg className={styles.mark} viewBox="0 0 24 24" aria-hidden="true">
-      <circle className={styles.markFill} cx="12" cy="12" r="11" />
-      <path
-        d="M7 12.5l3.2 3.2L17 9"
-        fill="none"
-        stroke="#fff"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  ) : (
-    <svg className={styles.mark} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10.5" fill="none" stroke="#c8c8c8" strokeWidth="1.5" />
-    </svg>
-  );
 }
 
 function DownArrow() {
@@ -65,7 +46,7 @@ function CartLine({ state, store, line }: { state: _ShoppingCartState; store: Js
         aria-pressed={selected}
         onClick={own(() => state.tapMark(line))}
       >
-        <Mark selected={selected} />
+        <TickMark className={styles.mark} selected={selected} />
       </button>
       <NetImage className={styles.linePicture} src={line.product_image} />
       <div className={styles.lineText}>
@@ -161,7 +142,7 @@ export function ShoppingCart({ showBack }: ShoppingCartProps) {
           aria-pressed={allMarked}
           onClick={() => state.tapSelectAll()}
         >
-          <Mark selected={allMarked} />
+          <TickMark className={styles.mark} selected={allMarked} />
           <span>{allMarked ? '取消全选' : '全选'}</span>
         </button>
         <div className={styles.sum}>
