@@ -371,6 +371,22 @@ describe('spec sheet', () => {
     expect(shownToasts()).toEqual(['规格不存在']);
   });
 
+  it('a second "确定" while the change is on its way sends nothing; one after it ended sends again', async () => {
+    const state = await openCart();
+    server.on(apiPaths.get_goods_set_list, ok([spec(70, '1')]));
+    await state.tapSpecChip(lineById(state, '12'));
+    const release = held(apiPaths.set_cart_msg);
+    const first = state.onSpecConfirm();
+    await flush();
+    await state.onSpecConfirm();
+    expect(server.sent.filter((r) => r.path === apiPaths.set_cart_msg)).toHaveLength(1);
+    release(refused('失败'));
+    await first;
+    server.on(apiPaths.set_cart_msg, refused('失败'));
+    await state.onSpecConfirm();
+    expect(server.sent.filter((r) => r.path === apiPaths.set_cart_msg)).toHaveLength(2);
+  });
+
   it("a slower reply for one line never fills another line's sheet", async () => {
     const state = await openCart();
     const first = held(apiPaths.get_goods_set_list);
@@ -430,6 +446,23 @@ describe('delete', () => {
     expect(pageStack.getEntries()).toHaveLength(0);
     expect(cartIdsSent().length).toBe(before + reloads);
     expect(shownToasts()).toEqual([]);
+  });
+
+  it('a second "确定" while the delete is on its way sends nothing; one after it ended sends again', async () => {
+    const state = await openCart();
+    const release = held(apiPaths.delete_cart_msg);
+    const dialog = ask(state, '15');
+    dialog.onConfirm();
+    await flush();
+    dialog.onConfirm();
+    await flush();
+    expect(server.sent.filter((r) => r.path === apiPaths.delete_cart_msg)).toHaveLength(1);
+    release({ code: 1, msg: 'ok', data: '' });
+    await flush();
+    server.on(apiPaths.delete_cart_msg, refused('失败'));
+    ask(state, '15').onConfirm();
+    await flush();
+    expect(server.sent.filter((r) => r.path === apiPaths.delete_cart_msg)).toHaveLength(2);
   });
 
   it('without a reply the dialog stays open', async () => {

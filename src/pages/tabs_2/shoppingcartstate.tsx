@@ -44,6 +44,9 @@ export class _ShoppingCartState extends PageState {
   specIndex = 0;
 
   readonly checkingOut = new OneAtATime();
+  /** The spec sheet's "确定" and the delete dialog's "确定": one request each at a time. */
+  readonly changingSpec = new OneAtATime();
+  readonly deleting = new OneAtATime();
   /** The member the page started for: the cache is read and written under this id only. */
   private userId = '';
   /** Bumped by every spec load: only the latest one may fill the list and open its sheet. */
@@ -170,7 +173,9 @@ export class _ShoppingCartState extends PageState {
   }
 
   /** The sheet's "确定": the chosen spec with the line's unchanged count. */
-  async onSpecConfirm(): Promise<void> {
+  onSpecConfirm = (): Promise<void> => this.changingSpec.run(() => this.changeSpec()).then(() => undefined);
+
+  private async changeSpec(): Promise<void> {
     const sheet = this.sheet;
     const spec = this.specList[this.chosenSpecIndex()] ?? this.specList[0];
     const count = sheet && countOf(sheet.line);
@@ -221,15 +226,19 @@ export class _ShoppingCartState extends PageState {
     );
   }
 
-  async deleteLine(line: JsonMap, close: () => void): Promise<void> {
-    if (isSelected(line)) {
-      myToast('已勾选商品不能移出购物车');
-      return;
-    }
-    const reply = await this.post(apiPaths.delete_cart_msg, { id: textOf(line.id) });
-    if (!reply) return;
-    close();
-    if (reply.hasData) await this.get_my_cart_product_list();
+  deleteLine(line: JsonMap, close: () => void): Promise<void> {
+    return this.deleting
+      .run(async () => {
+        if (isSelected(line)) {
+          myToast('已勾选商品不能移出购物车');
+          return;
+        }
+        const reply = await this.post(apiPaths.delete_cart_msg, { id: textOf(line.id) });
+        if (!reply) return;
+        close();
+        if (reply.hasData) await this.get_my_cart_product_list();
+      })
+      .then(() => undefined);
   }
 
   // --- checkout ------------------------------------------------------------------------------------
