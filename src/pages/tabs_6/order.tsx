@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
-import { TabSizeIndicator } from '../../component/controls';
+import { TabSizeIndicator, TickMark } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { TitleBar } from '../../component/titlebar';
@@ -147,19 +147,6 @@ function own(run: () => void) {
   };
 }
 
-function Tick({ ticked }: { ticked: boolean }) {
-  return ticked ? (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <circle className={styles.tickFill} cx="12" cy="12" r="11" />
-      <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
-  ) : (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10.5" fill="none" stroke="#ccc" strokeWidth="1.5" />
-    </svg>
-  );
-}
-
 function ActionElement({
   action,
   card,
@@ -229,7 +216,7 @@ const OrderCardView = memo(function OrderCardView({
           className={styles.tick}
           onClick={own(() => state.tick(card))}
         >
-          <Tick ticked={ticked} />
+          <TickMark selected={ticked} />
         </button>
       )}
       <div className={styles.cardBody}>
