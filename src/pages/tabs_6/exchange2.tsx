@@ -1,14 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { TabSizeIndicator } from '../../component/controls';
 import { usePageState } from '../../tools/pagestate';
 import { textOf } from '../../tools/text';
 import { AfterSaleBody } from './exchange';
 import { _Exchang3State, _Exchange2State } from './exchangestate';
-import { TitleBar } from './orderparts';
+import { TitleBar, usePagerSettle } from './orderparts';
 import styles from './exchange2.module.css';
-
-/** A swipe has come to rest when the pager has not scrolled for this long. */
-const SETTLE_MS = 120;
 
 /** The store's "售后管理": a tab per after-sale class, swiped together with the tab bar. */
 export function Exchange2() {
@@ -17,23 +14,7 @@ export function Exchange2() {
   const hasTabs = state.classes.length > 0;
 
   // A swipe that comes to rest on a tab shows that tab's list.
-  useEffect(() => {
-    const el = pager.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      if (el.clientWidth > 0) state.select(Math.round(el.scrollLeft / el.clientWidth));
-    };
-    const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(settle, SETTLE_MS);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      clearTimeout(timer);
-    };
-  }, [state, hasTabs]);
+  usePagerSettle(pager, state, hasTabs);
 
   const show = (i: number) => {
     state.select(i);

@@ -1,4 +1,4 @@
-import { memo, type MouseEvent } from 'react';
+import { memo } from 'react';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { usePageState } from '../../tools/pagestate';
@@ -9,7 +9,7 @@ import {
   storeOrderActions,
   type StoreOrderAction,
 } from './myorderstate';
-import { TitleBar } from './orderparts';
+import { own, TitleBar } from './orderparts';
 import { inner, rewardTag, type OrderCard } from './orderrecords';
 import styles from './myorder.module.css';
 
@@ -70,14 +70,6 @@ function render(state: _OrderPage2State) {
       </button>
     );
   });
-}
-
-/** A tap that is the control's own, not the card's. */
-function own(run: () => void) {
-  return (event: MouseEvent) => {
-    event.stopPropagation();
-    run();
-  };
 }
 
 function ActionElement({

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { TabSizeIndicator, TickMark } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
@@ -15,6 +15,7 @@ import {
   type OrderCard,
 } from './orderrecords';
 import { _OrderPageState, _ShoppingState } from './orderstate';
+import { own, usePagerSettle } from './orderparts';
 import styles from './order.module.css';
 
 export interface OrderPageProps {
@@ -23,8 +24,6 @@ export interface OrderPageProps {
 }
 
 const PLACEHOLDER = 'assets/tabs1/plant_list_loading.png';
-/** A swipe has come to rest when the pager has not scrolled for this long. */
-const SETTLE_MS = 120;
 
 /** "我的订单": four tabs of the member's orders, swiped together with the tab bar. */
 export function OrderPage({ index }: OrderPageProps) {
@@ -38,23 +37,7 @@ export function OrderPage({ index }: OrderPageProps) {
   }, [state]);
 
   // A swipe that comes to rest on a tab shows that tab's list.
-  useEffect(() => {
-    const el = pager.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      if (el.clientWidth > 0) state.select(Math.round(el.scrollLeft / el.clientWidth));
-    };
-    const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(settle, SETTLE_MS);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      clearTimeout(timer);
-    };
-  }, [state]);
+  usePagerSettle(pager, state);
 
   // A tap jumps: a slide would pass over panes that hold nothing.
   const show = (i: number) => {
@@ -137,14 +120,6 @@ export function Shopping({ status }: ShoppingProps) {
       )}
     </div>
   );
-}
-
-/** A tap that is the control's own, not the card's. */
-function own(run: () => void) {
-  return (event: MouseEvent) => {
-    event.stopPropagation();
-    run();
-  };
 }
 
 function ActionElement({
