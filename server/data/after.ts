@@ -168,9 +168,16 @@ export function whyNoAfter(db: Db, order: OrderRow): string | undefined {
   return undefined;
 }
 
-/** A request the member may see: as the buyer, or as the owner of the store. */
-export const afterSeenBy = (db: Db, memberId: number, id: number): AfterRow | undefined =>
-  db.get<AfterRow>('SELECT * FROM after_sales WHERE id = ? AND (member_id = ? OR seller_id = ?)', [
+/**
+ * A request the member may see: as the buyer, or as the owner of the store. Every column is read, so the
+ * store's side may ask for the row with its handling columns.
+ */
+export const afterSeenBy = <T extends AfterRow = AfterRow>(
+  db: Db,
+  memberId: number,
+  id: number,
+): T | undefined =>
+  db.get<T>('SELECT * FROM after_sales WHERE id = ? AND (member_id = ? OR seller_id = ?)', [
     id,
     memberId,
     memberId,
@@ -202,7 +209,8 @@ function picturesOf(db: Db, memberId: number, text: string, serverOrigin: string
   return names;
 }
 
-const charCount = (text: string) => Array.from(text).length;
+/** A text's length in characters, as the app counts them (not UTF-16 units). */
+export const charCount = (text: string) => Array.from(text).length;
 
 export interface AfterApplication {
   id?: string;
@@ -250,11 +258,13 @@ interface NewAfter {
   at: number;
 }
 
+/** The next request's id, known before the insert: a request holds the database to itself. */
+export const nextAfterId = (db: Db): number =>
+  (db.get<{ last: number }>('SELECT coalesce(max(id), ?) AS last FROM after_sales', [FIRST_AFTER_ID - 1])
+    ?.last ?? FIRST_AFTER_ID - 1) + 1;
+
 function insertAfter(db: Db, order: OrderRow, request: NewAfter): number {
-  // The request holds the database to itself, so the next id is known before the insert.
-  const id =
-    (db.get<{ last: number }>('SELECT coalesce(max(id), ?) AS last FROM after_sales', [FIRST_AFTER_ID - 1])
-      ?.last ?? FIRST_AFTER_ID - 1) + 1;
+  const id = nextAfterId(db);
   db.run(
     `INSERT INTO after_sales (id, order_id, member_id, seller_id, kind, back_money, cause, detail, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

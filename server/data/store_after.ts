@@ -24,7 +24,10 @@ import {
   FIRST_AFTER_ID,
   MSG_AFTER_OPEN,
   MSG_NO_AFTER,
+  afterSeenBy,
+  charCount,
   msgAfterTooMuch,
+  nextAfterId,
   openAfter,
   refundableOf,
 } from './after.ts';
@@ -120,8 +123,6 @@ export const MSG_SU_TAG_LONG = `申诉原因不能超过${AFTER_TEXT_MAX}个字`
 export const MSG_REFUNDED_IN_FULL = '该订单已全额退款，无需发货';
 export const REFUND_REASON = '订单退款';
 
-const charCount = (text: string) => Array.from(text).length;
-
 /** A courier company and tracking number as sent, kept as typed; blank counts as empty. */
 function courierOf(name: string | undefined, no: string | undefined): [string, string] {
   const company = name ?? '';
@@ -143,13 +144,6 @@ function reasonOf(text: string | undefined, missing: string, tooLong: string): s
 
 // ---- finding a request to act on ----
 
-const handledSeenBy = (db: Db, memberId: number, id: number): HandledAfterRow | undefined =>
-  db.get<HandledAfterRow>('SELECT * FROM after_sales WHERE id = ? AND (member_id = ? OR seller_id = ?)', [
-    id,
-    memberId,
-    memberId,
-  ]);
-
 const isSide = (after: AfterRow, memberId: number, side: Side) =>
   side === 'buyer' ? after.member_id === memberId : after.seller_id === memberId;
 
@@ -158,7 +152,7 @@ const isSide = (after: AfterRow, memberId: number, side: Side) =>
  * found; the wrong side or state is refused alike.
  */
 function actable(db: Db, memberId: number, id: number | undefined, side: Side, flag: Flag): HandledAfterRow {
-  const after = id === undefined ? undefined : handledSeenBy(db, memberId, id);
+  const after = id === undefined ? undefined : afterSeenBy<HandledAfterRow>(db, memberId, id);
   if (!after) throw new Refusal(MSG_NO_AFTER);
   if (!isSide(after, memberId, side) || !mayDo(after.status, side, flag)) throw new Refusal(MSG_AFTER_LOCKED);
   return after;
@@ -234,7 +228,7 @@ export function receiveBack(db: Db, memberId: number, id: number | undefined) {
 
 /** "su_goods_after": the side that may appeal does; nothing happens to the request after that. */
 export function appealAfter(db: Db, memberId: number, id: number | undefined, suTag: string) {
-  const found = id === undefined ? undefined : handledSeenBy(db, memberId, id);
+  const found = id === undefined ? undefined : afterSeenBy<HandledAfterRow>(db, memberId, id);
   if (!found) throw new Refusal(MSG_NO_AFTER);
   const side = (['buyer', 'store'] as const).find(
     (s) => isSide(found, memberId, s) && mayDo(found.status, s, 'is_su'),
@@ -465,7 +459,8 @@ export function seedSale(db: Db, seed: SaleSeed, address: AddressRow, index: num
   if (!goods || !spec) throw new Error(`no goods ${seed.goodsId} to seed a sale of`);
   const at = db.now() - seed.ago * DAY_MS;
   const [id] = createOrders(db, SEED_CUSTOMER_ID, [{ goods, spec, num: seed.num }], at);
-  const [row] = db.all<OrderRow>('SELECT * FROM orders WHERE id = ?', [id]);
+  const row = orderById(db, id);
+  if (!row) throw new Error(`seeded order ${id} is missing`);
   addressOrders(db, [row], address, index % 2 === 0 ? PAY_TYPE.alipay : PAY_TYPE.wechat, '');
   const sentAt = seed.status === ORDER_PAID ? null : at + DAY_MS / 2;
   const doneAt = seed.status === ORDER_DONE ? at + 3 * DAY_MS : null;
@@ -482,16 +477,14 @@ export function seedSale(db: Db, seed: SaleSeed, address: AddressRow, index: num
       id,
     ],
   );
-  return db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [id]) as OrderRow;
+  return orderById(db, id) as OrderRow;
 }
 
 /** A request with the history its state implies; a refunded one credited the buyer then. */
 export function seedRequest(db: Db, order: OrderRow, seed: RequestSeed): number {
   const at = (order.done_at ?? order.paid_at ?? order.created_at) + 6 * HOUR_MS;
   const step = (n: number) => at + n * 20 * HOUR_MS;
-  const id =
-    (db.get<{ last: number }>('SELECT coalesce(max(id), ?) AS last FROM after_sales', [FIRST_AFTER_ID - 1])
-      ?.last ?? FIRST_AFTER_ID - 1) + 1;
+  const id = nextAfterId(db);
   const money = Math.max(Math.floor(order.total * seed.share), 1);
   const sentBack =
     ([AFTER_COMING_BACK, AFTER_TO_EXCHANGE, AFTER_APPEALED, AFTER_EXCHANGED] as number[]).includes(
