@@ -15,29 +15,22 @@ export function redAmount(row: JsonMap): boolean {
   return textOf(row.status) === '1';
 }
 
-/** Where the next slice starts: the last row held, or both empty for the log's start. */
-export interface AssetLogCursor {
-  last_content_id: string;
-  page_time: string;
-}
-
 export class _MineWalletItemState extends PageState {
-  cursor: AssetLogCursor = { last_content_id: '', page_time: '' };
-  // The cursor is kept apart from the rows: cached rows shown at the start are not where the log goes on.
+  // The next slice starts after the last row held; page 1 starts the log afresh, so cached rows shown
+  // at the start are not where the log goes on.
   readonly rows = new Paging<JsonMap>(this, {
     path: apiPaths.get_user_asset_log,
-    params: () => ({
-      id: this.assetId,
-      type: this.logType,
-      last_content_id: this.cursor.last_content_id,
-      page_time: this.cursor.page_time,
-    }),
+    params: ({ page, list }) => {
+      const last = page === 1 ? undefined : list.at(-1);
+      return {
+        id: this.assetId,
+        type: this.logType,
+        last_content_id: last ? textOf(last.id) : '',
+        page_time: last ? textOf(last.page_time) : '',
+      };
+    },
     // A reply without a "list" counts as an empty slice.
     rows: (reply) => listOf(pick(reply.data, 'list')).filter(isJsonMap),
-    onPage: () => {
-      const last = this.rows.list.at(-1);
-      if (last) this.cursor = { last_content_id: textOf(last.id), page_time: textOf(last.page_time) };
-    },
   });
   /** The member the cache is read and written for, as at the start. */
   private userId = '';
@@ -51,7 +44,6 @@ export class _MineWalletItemState extends PageState {
 
   override initState(): void {
     this.userId = global.globalUserId;
-    this.cursor = { last_content_id: '', page_time: '' };
     this.rows.reset();
     this.rows.seed(
       listOf(getLocalData<unknown>(logCacheKey(this.assetId, this.logType), this.userId)).filter(isJsonMap),
@@ -63,16 +55,13 @@ export class _MineWalletItemState extends PageState {
     setLocalData(logCacheKey(this.assetId, this.logType), this.rows.list, this.userId);
   }
 
-  /** One slice from the cursor; none while one of this list is pending. */
+  /** The next slice; none while one of this list is pending. */
   async get_user_asset_log(): Promise<void> {
     await this.rows.loadMore();
   }
 
   /** Pull down: the log from its start; a slice still pending is dropped when it comes. */
-  onRefresh = (): void => {
-    this.cursor = { last_content_id: '', page_time: '' };
-    void this.rows.refresh();
-  };
+  onRefresh = (): void => void this.rows.refresh();
 
   onLoadMore = (): void => void this.get_user_asset_log();
 }
