@@ -6,8 +6,6 @@ import { mapsOf, type OrderDetail } from './orderrecords';
 /** The order detail: read once when the page opens, no reload, no cache. */
 export class _PaymentPageState extends PageState {
   detail: OrderDetail = {};
-  /** The server's extra rows ("name", "content"); none when the detail has no "tag_list" list. */
-  tagList: JsonMap[] = [];
 
   constructor(readonly id: string) {
     super();
@@ -15,6 +13,11 @@ export class _PaymentPageState extends PageState {
 
   get loaded(): boolean {
     return Object.keys(this.detail).length > 0;
+  }
+
+  /** The server's extra rows ("name", "content"); none when the detail has no "tag_list" list. */
+  get tagList(): JsonMap[] {
+    return mapsOf(this.detail.tag_list);
   }
 
   override initState(): void {
@@ -25,9 +28,6 @@ export class _PaymentPageState extends PageState {
     const reply = await this.post(apiPaths.get_order_detail, { id: this.id });
     if (!reply?.hasData) return;
     const detail = isJsonMap(reply.data) ? reply.data : {};
-    this.setState(() => {
-      this.detail = detail;
-      this.tagList = mapsOf(detail.tag_list);
-    });
+    this.setState(() => (this.detail = detail));
   }
 }
