@@ -1,7 +1,7 @@
 import { useEffect, type MouseEvent, type RefObject } from 'react';
 import styles from './orderparts.module.css';
 
-// Pieces the order and after-sale pages share. The title bar is the app's shared one.
+// What the order and after-sale pages share. The title bar is the app's shared one.
 export { TitleBar } from '../../component/titlebar';
 
 /** The arrow at the end of a row that opens something. */
