@@ -17,6 +17,7 @@ import {
   ORDERS_SCHEMA,
   PAY_TYPE,
   type OrderRow,
+  type PayType,
   type Purchase,
   addressOrders,
   alipayByPage,
@@ -98,6 +99,21 @@ function addressFor(db: Db, memberId: number, text: string | undefined): Address
   return (id !== undefined && addresses.get(db, memberId, id)) || MSG_NO_ADDRESS;
 }
 
+/** The orders, pay type and address that a summary or a payment names. A text is the refusal. */
+function payingOf(
+  db: Db,
+  memberId: number,
+  fields: Readonly<Record<string, string>>,
+): { rows: OrderRow[]; payType: PayType; address: AddressRow | undefined } | string {
+  const rows = unpaidOrders(db, memberId, fields.ids);
+  if (typeof rows === 'string') return rows;
+  const payType = fields.pay_type;
+  if (!isPayType(payType)) return MSG_BAD_PAY_TYPE;
+  const address = addressFor(db, memberId, fields.user_addr_id);
+  if (typeof address === 'string') return address;
+  return { rows, payType, address };
+}
+
 function payList(db: Db, memberId: number, payType: string, serverOrigin: string) {
   const methods = [
     {
@@ -151,12 +167,9 @@ export default defineModule({
     set_goods_pay_order: {
       auth: true,
       handle: ({ db, fields, member, serverOrigin }) => {
-        const rows = unpaidOrders(db, member.id, fields.ids);
-        if (typeof rows === 'string') return refuse(rows);
-        const payType = fields.pay_type;
-        if (!isPayType(payType)) return refuse(MSG_BAD_PAY_TYPE);
-        const address = addressFor(db, member.id, fields.user_addr_id);
-        if (typeof address === 'string') return refuse(address);
+        const paying = payingOf(db, member.id, fields);
+        if (typeof paying === 'string') return refuse(paying);
+        const { rows, payType, address } = paying;
         return ok('获取成功', {
           user_true_name: address?.true_name ?? '',
           user_mobile: address?.mobile ?? '',
@@ -181,12 +194,9 @@ export default defineModule({
           ? matchPayPassword(db, member.id, fields.pay_password)
           : undefined,
       handle: ({ db, fields, member, serverOrigin }, matched) => {
-        const rows = unpaidOrders(db, member.id, fields.ids);
-        if (typeof rows === 'string') return refuse(rows);
-        const payType = fields.pay_type;
-        if (!isPayType(payType)) return refuse(MSG_BAD_PAY_TYPE);
-        const address = addressFor(db, member.id, fields.user_addr_id);
-        if (typeof address === 'string') return refuse(address);
+        const paying = payingOf(db, member.id, fields);
+        if (typeof paying === 'string') return refuse(paying);
+        const { rows, payType, address } = paying;
         if (!address) return refuse(MSG_NEED_ADDRESS);
         const remark = fields.remark ?? '';
         if (Array.from(remark).length > REMARK_MAX) return refuse(`订单备注不能超过${REMARK_MAX}个字`);
