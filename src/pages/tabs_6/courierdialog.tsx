@@ -1,6 +1,10 @@
 import { useReducer } from 'react';
 import { MyAlert, type AlertConfirm } from '../../component/myalert';
+import { apiPaths } from '../../net/apipaths';
+import { myToast } from '../../tools/mytools';
+import type { OneAtATime } from '../../tools/once';
 import type { EntryHandle } from '../../tools/pagestack';
+import type { PageState } from '../../tools/pagestate';
 import styles from './courierdialog.module.css';
 
 /** The courier company and tracking number a list keeps for its "商品发货" dialog. */
@@ -84,3 +88,44 @@ export const CourierDialog = {
     return MyAlert.alert(null, <CourierBody inputs={inputs} digits={digits} />, onConfirm, '商品发货');
   },
 };
+
+export interface ShipmentOptions {
+  /** The order's id, or an exchange's after-sale id: the server tells them apart by their range. */
+  id: string;
+  inputs: CourierInputs;
+  /** One shipment at a time, however fast "确定" is tapped. */
+  guard: OneAtATime;
+  digits?: boolean;
+  /** After a success has cleared the fields and closed the dialog. */
+  onShipped?: () => void;
+}
+
+/** The store's "商品发货" sent as "send_order": both fields checked first; the reply's message is toasted. */
+export function showShipment(
+  owner: PageState,
+  { id, inputs, guard, digits = false, onShipped }: ShipmentOptions,
+): EntryHandle {
+  return CourierDialog.show({
+    inputs,
+    digits,
+    onConfirm: (close) =>
+      void guard.run(async () => {
+        const missing = courierMissing(inputs);
+        if (missing) {
+          myToast(missing);
+          return;
+        }
+        const reply = await owner.post(apiPaths.send_order, {
+          id,
+          send_name: inputs.company,
+          send_no: inputs.number,
+        });
+        if (!reply) return;
+        myToast(reply.msg);
+        if (!reply.hasData) return;
+        inputs.clear();
+        close();
+        onShipped?.();
+      }),
+  });
+}

@@ -9,7 +9,7 @@ import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
 import { textOf } from '../../tools/text';
 import { Clsh } from './clch';
-import { CourierDialog, CourierInputs, courierMissing } from './courierdialog';
+import { CourierDialog, CourierInputs, showShipment } from './courierdialog';
 import { LogisticsDialog } from './logisticsdialog';
 import {
   afterClassesOf,
@@ -174,30 +174,13 @@ export class _Exchang3State extends AfterSaleListState {
     );
   }
 
-  /** "退回货物" of an exchange: both fields checked, sent with "send_order"; success closes, no reload. */
+  /** "退回货物" of an exchange: the store's shipment dialog with the record's id; success closes, no reload. */
   sendBack(record: AfterSaleRecord): void {
-    CourierDialog.show({
+    showShipment(this, {
+      id: textOf(record.id),
       inputs: this.courier,
+      guard: this.sendingBack,
       digits: true,
-      onConfirm: (close) =>
-        void this.sendingBack.run(async () => {
-          const missing = courierMissing(this.courier);
-          if (missing) {
-            myToast(missing);
-            return;
-          }
-          // The stand-in and the server tell an after-sale id from an order id by its range.
-          const reply = await this.post(apiPaths.send_order, {
-            id: textOf(record.id),
-            send_name: this.courier.company,
-            send_no: this.courier.number,
-          });
-          if (!reply) return;
-          myToast(reply.msg);
-          if (!reply.hasData) return;
-          this.courier.clear();
-          close();
-        }),
     });
   }
 

@@ -1,11 +1,10 @@
 import { apiPaths } from '../../net/apipaths';
-import { myToast } from '../../tools/mytools';
 import { OneAtATime } from '../../tools/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
 import { textOf } from '../../tools/text';
 import { GoodsDetail } from '../tabs_1/pages';
-import { CourierDialog, CourierInputs, courierMissing } from './courierdialog';
+import { CourierInputs, showShipment } from './courierdialog';
 import { isSet, mapsOf, type OrderCard } from './orderrecords';
 import { PaymentPage, ReturnDetails } from './pages';
 
@@ -84,30 +83,13 @@ export class _OrderPage2State extends PageState {
   onLoadMore = (): void => void this.getPartnerOrderList();
 
   /** "去发货": the courier dialog, emptied; "确定" checks both fields, ships, and starts the tab over. */
-  ship = (card: OrderCard): void => {
-    CourierDialog.show({
+  ship = (card: OrderCard): void =>
+    void showShipment(this, {
+      id: textOf(card.id),
       inputs: this.courier,
-      onConfirm: (close) =>
-        void this.shipping.run(async () => {
-          const missing = courierMissing(this.courier);
-          if (missing) {
-            myToast(missing);
-            return;
-          }
-          const reply = await this.post(apiPaths.send_order, {
-            id: textOf(card.id),
-            send_name: this.courier.company,
-            send_no: this.courier.number,
-          });
-          if (!reply) return;
-          myToast(reply.msg);
-          if (!reply.hasData) return;
-          this.courier.clear();
-          close();
-          void this.orders.refresh();
-        }),
+      guard: this.shipping,
+      onShipped: () => void this.orders.refresh(),
     });
-  };
 
   viewAfter = (card: OrderCard): void => void ReturnDetails.push({ id: textOf(card.after_id) });
 
