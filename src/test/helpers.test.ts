@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { myPost } from '../net/api';
 import { apiPaths } from '../net/apipaths';
-import { freshApp, type FakeServer } from './helpers';
+import { PageState } from '../tools/pagestate';
+import { freshApp, openState, type FakeServer } from './helpers';
 
 let server: FakeServer;
 
@@ -31,5 +32,40 @@ describe('FakeServer', () => {
       hasData: false,
       msg: '未处理的请求',
     });
+  });
+});
+
+describe('FakeServer.hold', () => {
+  it('holds each request until the test answers it, in any order', async () => {
+    const held = server.hold(apiPaths.get_hot_goods_list);
+    const first = myPost(apiPaths.get_hot_goods_list, { page: '1' });
+    const second = myPost(apiPaths.get_hot_goods_list, { page: '2' });
+    await held.answer(1, { code: 1, msg: 'two', data: [] });
+    expect((await second).msg).toBe('two');
+    expect(held.requests.map((r) => r.params.page)).toEqual(['1', '2']);
+    held.requests[0].reply({ code: 0, msg: 'one' });
+    expect((await first).msg).toBe('one');
+  });
+
+  it('release answers the latest request, and says so when none is held', async () => {
+    const held = server.hold(apiPaths.get_hot_goods_list);
+    expect(() => held.release({ code: 1 })).toThrow(/no request is held/);
+    const reply = myPost(apiPaths.get_hot_goods_list, {});
+    await held.answer(5, { code: 1 }).catch((e: Error) => expect(e.message).toMatch(/not sent/));
+    held.release({ code: 1, msg: 'late' });
+    expect((await reply).msg).toBe('late');
+  });
+});
+
+describe('openState', () => {
+  class Plain extends PageState {}
+  const opened = new Plain();
+
+  it('attaches the state for the test', () => {
+    expect(openState(opened).mounted).toBe(true);
+  });
+
+  it('and detaches it once that test ended', () => {
+    expect(opened.mounted).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { wireSession } from '../app';
 import { setTransport, type HttpRequest, type HttpResponse } from '../net/transport';
 import type { KeyValueBackend } from '../native/kvstore';
 import { initLocalStorage } from '../tools/localstorage';
 import { declarationOf } from '../tools/lazypage';
 import { pageStack } from '../tools/pagestack';
+import type { PageState } from '../tools/pagestate';
 import { runTestResets } from '../tools/testresets';
 
 // Shared test fixtures: a fake server behind the real request client, an in-memory phone store, and one
@@ -52,6 +53,37 @@ export function requestKey(path: string): string {
   return key;
 }
 
+/** One request whose reply waits until the test gives it. */
+export interface HeldRequest {
+  params: Record<string, string>;
+  reply: (answer: FakeAnswer) => void;
+}
+
+/** The requests of one path held by `FakeServer.hold`, in the order they were sent. */
+export class HeldReplies {
+  readonly requests: HeldRequest[] = [];
+
+  get length(): number {
+    return this.requests.length;
+  }
+
+  /** Gives the latest held request its reply. */
+  release(answer: FakeAnswer): void {
+    const last = this.requests.at(-1);
+    if (!last) throw new Error('no request is held');
+    last.reply(answer);
+  }
+
+  /** Gives the request sent index-th (from 0) its reply, with the promises before and after it run. */
+  async answer(index: number, answer: FakeAnswer): Promise<void> {
+    await settle();
+    const request = this.requests[index];
+    if (!request) throw new Error(`request ${index} was not sent (${this.requests.length} held)`);
+    request.reply(answer);
+    await settle();
+  }
+}
+
 /** Answers each request by its path; a path without a handler gets a refusal without data. */
 export class FakeServer {
   readonly sent: SentRequest[] = [];
@@ -64,6 +96,13 @@ export class FakeServer {
   on(path: string, handler: FakeHandler | FakeAnswer): this {
     this.handlers.set(requestKey(path), typeof handler === 'function' ? handler : () => handler);
     return this;
+  }
+
+  /** Every request of the path waits until the test answers it (in any order). */
+  hold(path: string): HeldReplies {
+    const held = new HeldReplies();
+    this.on(path, (params) => new Promise<FakeAnswer>((reply) => held.requests.push({ params, reply })));
+    return held;
   }
 
   /** The paths of the requests sent, in order. */
@@ -159,6 +198,13 @@ export async function freshApp(
   return { server, backend };
 }
 
+/** Starts a page state without a view; it is detached by itself when the test ends. */
+export function openState<S extends PageState>(state: S, rerender?: () => void): S {
+  state.attach(rerender);
+  onTestFinished(() => state.detach());
+  return state;
+}
+
 /** Advances fake time and runs the promise callbacks it released. */
 export async function advance(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -167,6 +213,11 @@ export async function advance(ms = 0): Promise<void> {
 /** Lets pending promise callbacks run without moving the clock. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+/** `advance()` under fake timers, else `flush()`. */
+function settle(): Promise<void> {
+  return vi.isFakeTimers() ? advance() : flush();
 }
 
 /** The component types on the page stack, bottom to top; a lazily loaded page as its declaration. */

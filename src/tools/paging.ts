@@ -9,9 +9,12 @@ import { listOf, type Json } from './text';
 export interface PageRequest<T> {
   /** The number of the page to ask for: 1 after a reset, up by one after each successful page. */
   page: number;
-  /** The rows held now (for a cursor: the last row's id and time). */
+  /**
+   * The rows this list loaded (for a cursor: the last row's id and time); empty for page 1, so a cursor
+   * is never built from seeded rows or rows kept across a reset.
+   */
   list: readonly T[];
-  /** The key the list is loaded for (a tab, a sub-category); '' when the list has none. */
+  /** The key the list is being loaded for (a tab, a sub-category); '' when the list has none. */
   key: string;
 }
 
@@ -38,12 +41,17 @@ export class Paging<T = Json> {
   list: T[] = [];
   /** The number of the next page to ask for. */
   page = 1;
-  /** The key the rows were loaded for: buttons act only on rows of the key shown. */
+  /** The key being loaded: set by a reset, before its reply (the old rows may still be on screen). */
   key = '';
+  /**
+   * The key of the reply that brought the rows shown ('' for seeded rows): buttons act on rows only
+   * when it is the key shown.
+   */
+  rowsKey = '';
   /** Bumped by every reset: a reply sent before it belongs to an older list and is dropped. */
   private generation = 0;
-  /** The generation whose request is waiting, or -1. */
-  private waiting = -1;
+  /** The request waiting for its reply, if any. */
+  private waiting: { generation: number; life: number } | undefined;
 
   constructor(
     private readonly owner: PageState,
@@ -57,12 +65,18 @@ export class Paging<T = Json> {
 
   /** Whether a request of the current list is waiting for its reply. */
   get loading(): boolean {
-    return this.waiting === this.generation;
+    // A request of an earlier life of the page (started twice under StrictMode) is not waited for: its
+    // reply will be dropped by `post`.
+    const waiting = this.waiting;
+    return !!waiting && waiting.generation === this.generation && this.owner.isCurrent(waiting.life);
   }
 
   /** Puts rows on screen without a request (a cached list shown until the first reply). */
   seed(rows: readonly T[]): void {
-    this.list = [...rows];
+    this.owner.setState(() => {
+      this.list = [...rows];
+      this.rowsKey = '';
+    });
   }
 
   /**
@@ -72,7 +86,10 @@ export class Paging<T = Json> {
    */
   reset(key: string = this.key): void {
     this.generation++;
-    if (!this.options.keepRowsOnReset) this.list = [];
+    if (!this.options.keepRowsOnReset) {
+      this.list = [];
+      this.rowsKey = '';
+    }
     this.page = 1;
     this.key = key;
     if (this.options.redrawOnReset ?? true) this.owner.setState();
@@ -96,18 +113,23 @@ export class Paging<T = Json> {
   private async send(): Promise<boolean> {
     const generation = this.generation;
     const sentPage = this.page;
-    const params = this.options.params({ page: sentPage, list: this.list, key: this.key });
+    const key = this.key;
+    const params = this.options.params({ page: sentPage, list: sentPage === 1 ? [] : this.list, key });
     if (!params) return false;
-    this.waiting = generation;
+    const waiting = { generation, life: this.owner.token() };
+    this.waiting = waiting;
     const reply = await this.owner.post(this.options.path, params);
+    // Only this request's own reply ends the wait: a late one of an earlier life or list must not end
+    // the wait of the request sent after it.
+    if (this.waiting === waiting) this.waiting = undefined;
     if (generation !== this.generation) return true; // the list was reset meanwhile
-    this.waiting = -1;
     // No reply, a refusal or a closed page: the counter stays, so the next load asks the same page.
     if (!reply?.hasData) return true;
     const rows = this.options.rows ? this.options.rows(reply) : (listOf(reply.data) as T[]);
     const replaced = sentPage === 1;
     this.owner.setState(() => {
       this.list = replaced ? rows : [...this.list, ...rows];
+      this.rowsKey = key;
       this.page = sentPage + 1; // an empty page moves the counter on too
       this.options.onPage?.(rows, replaced, reply);
     });
