@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { pageStack, PageStackView } from '../tools/pagestack';
 import { freshApp } from './helpers';
 
@@ -11,4 +12,16 @@ export async function mountStackOverPage(): Promise<void> {
 
 export function unmountStack(): void {
   act(() => pageStack.reset());
+}
+
+/**
+ * The page stack on screen as the development build renders it: under StrictMode, where every page state
+ * starts, is disposed and starts again.
+ */
+export function renderStack(): void {
+  render(
+    <StrictMode>
+      <PageStackView stack={pageStack} />
+    </StrictMode>,
+  );
 }

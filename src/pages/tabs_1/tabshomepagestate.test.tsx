@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyWebView } from '../../component/pages';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { launcher } from '../../native/launcher';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
-import { pageStack, PageStackView } from '../../tools/pagestack';
+import { pageStack } from '../../tools/pagestack';
+import { renderStack } from '../../test/stackview';
 import type { JsonMap } from '../../tools/text';
 import { mallSectionProducts } from '../tabs_2/tabs2shoppingstate';
 import { GoodsDetail } from './pages';
@@ -187,7 +188,7 @@ describe('home pop-up', () => {
 
   it('an unknown jump type leaves the pop-up open; the back key closes it', async () => {
     useUserModel.setState({ setting: { image: 'p.png', image_jump_type: 'wechat', image_jump_value: 'x' } });
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
     act(() => void pageStack.push(<TabsHomePage />));
     await act(() => advance());
     act(() => screen.getByTestId('home-popup').click());
@@ -198,7 +199,7 @@ describe('home pop-up', () => {
 
   it('a tap reads the settings at the tap and closes the pop-up before the goods opens', async () => {
     useUserModel.setState({ setting: { image: 'p.png', image_jump_type: '' } });
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
     act(() => void pageStack.push(<TabsHomePage />));
     await act(() => advance());
     useUserModel.setState({ setting: { image: 'p.png', image_jump_type: 'product', image_jump_value: '9' } });
@@ -215,7 +216,7 @@ describe('TabsHomePage with odd replies', () => {
       .on(apiPaths.get_index_goods_list, { code: 1, data: { products: 'x' } })
       .on(apiPaths.get_hot_goods_list, { code: 1, data: null });
     useUserModel.setState({ userInfo: { life_list: 'none' } });
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
     act(() => void pageStack.push(<TabsHomePage />));
     await act(() => advance());
     expect(screen.getByText('搜索关键词')).toBeTruthy();

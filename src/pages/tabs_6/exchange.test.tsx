@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
-import { pageStack, PageStackView } from '../../tools/pagestack';
+import { pageStack } from '../../tools/pagestack';
+import { renderStack } from '../../test/stackview';
 import type { PageState } from '../../tools/pagestate';
 import type { Json } from '../../tools/text';
 import { shownToasts, TOAST_MS } from '../../tools/toast';
@@ -61,7 +62,7 @@ function attach<S extends PageState>(state: S): S {
 
 describe('the after-sale lists loading', () => {
   it('the buyer\'s list sends "role_type" "0" and "page", never "type"; a null first page shows the end text', async () => {
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
     server.on(apiPaths.get_user_after_log, ok(null));
     act(() => void pageStack.push(<Exchange />));
     await act(() => advance());
@@ -140,7 +141,7 @@ describe('the after-sale lists loading', () => {
 
 describe('Exchange2', () => {
   beforeEach(() => {
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
   });
 
   async function open(setting: Record<string, unknown>) {
@@ -154,7 +155,11 @@ describe('Exchange2', () => {
     await open({ after_class_list: CLASSES });
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '待处理', '已完成']);
     expect(screen.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true');
-    expect(logRequests().map((r) => r.params)).toMatchObject([{ role_type: '1', type: '0', page: '1' }]);
+    // Once per life of the page (StrictMode).
+    expect(logRequests().map((r) => r.params)).toMatchObject([
+      { role_type: '1', type: '0', page: '1' },
+      { role_type: '1', type: '0', page: '1' },
+    ]);
     expect(logRequests()[0].parts.slice(0, 3)).toEqual(['role_type', 'type', 'page']);
 
     click(screen.getByRole('tab', { name: '待处理' }));
@@ -164,7 +169,7 @@ describe('Exchange2', () => {
     expect(screen.getAllByTestId('after-list')).toHaveLength(1);
     click(screen.getByRole('tab', { name: '全部' }));
     await act(() => advance());
-    expect(logRequests().map((r) => r.params.type)).toEqual(['0', '1', '0']);
+    expect(logRequests().map((r) => r.params.type)).toEqual(['0', '0', '1', '1', '0', '0']);
   });
 
   it('keeps the tabs it started with when the setting changes', async () => {
@@ -194,7 +199,7 @@ const ALL = ['查看物流', '申诉', '确认收货', '退回货物', '处理�
 
 describe('the card buttons', () => {
   beforeEach(() => {
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
   });
 
   type Side = 'buyer' | 'store';
@@ -357,6 +362,7 @@ describe('the card buttons', () => {
 
     it('a refusal toasts and leaves the dialog open, and "确定" sends again', async () => {
       await showList('store', { is_get: '1' });
+      const loads = logRequests().length;
       server.on(apiPaths.set_goods_after_get, { code: 0, msg: '当前状态不可操作' });
       click(screen.getByRole('button', { name: '确认收货' }));
       click(within(dialog()!).getByRole('button', { name: '确定' }));
@@ -366,7 +372,7 @@ describe('the card buttons', () => {
       click(within(dialog()!).getByRole('button', { name: '确定' }));
       await act(() => advance());
       expect(receipts()).toHaveLength(2);
-      expect(logRequests()).toHaveLength(1);
+      expect(logRequests()).toHaveLength(loads);
     });
   });
 });

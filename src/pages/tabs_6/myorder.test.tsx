@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
-import { pageStack, PageStackView } from '../../tools/pagestack';
+import { pageStack } from '../../tools/pagestack';
+import { renderStack } from '../../test/stackview';
 import { TOAST_MS } from '../../tools/toast';
 import { GoodsDetail } from '../tabs_1/pages';
 import { OrderPage2 } from './myorder';
@@ -33,7 +34,7 @@ const click = (el: Element) => act(() => void fireEvent.click(el));
 const type = (el: Element, value: string) => act(() => void fireEvent.change(el, { target: { value } }));
 
 async function showPage(index = 0) {
-  render(<PageStackView stack={pageStack} />);
+  renderStack();
   act(() => void pageStack.push(<OrderPage2 index={index} />));
   await act(() => advance());
 }
@@ -153,7 +154,7 @@ describe('OrderPage2 paging', () => {
   it('a reply sent before a shipment is dropped; the shipment starts the tab over', async () => {
     const held = hold(apiPaths.get_partner_order_list);
     await showPage();
-    held[0].reply(ok([card(1), card(2)]));
+    held[1].reply(ok([card(1), card(2)])); // [0] went out in the first of the two lives (StrictMode)
     await act(() => advance());
     act(() => void fireEvent.wheel(screen.getByTestId('order-list'), { deltaY: 100 })); // page 2, waiting
     await act(() => advance());
@@ -165,13 +166,14 @@ describe('OrderPage2 paging', () => {
     expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
     expect(listRequests()).toEqual([
       ['2', '1'],
+      ['2', '1'],
       ['2', '2'],
       ['2', '1'],
     ]);
-    held[1].reply(ok([card(3)]));
+    held[2].reply(ok([card(3)]));
     await act(() => advance());
     expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
-    held[2].reply(ok([card(2)]));
+    held[3].reply(ok([card(2)]));
     await act(() => advance());
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);
   });

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { localStorage } from '../../tools/localstorage';
-import { pageStack, PageStackView } from '../../tools/pagestack';
+import { pageStack } from '../../tools/pagestack';
+import { renderStack } from '../../test/stackview';
 import type { JsonMap } from '../../tools/text';
 import { EMPTY_LOG_TEXT } from './minewalletitem';
 import { _MineWalletItemState, logCacheKey, redAmount } from './minewalletitemstate';
@@ -66,7 +67,7 @@ describe('MyRiceGrains tabs', () => {
 
   it('mounts only the tab shown; each tab loads its own type and writes its rows when it leaves', async () => {
     server.on(apiPaths.get_user_asset_log, (p) => slice(Number(p.type) + 1));
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
     act(() => void pageStack.push(<MyRiceGrains assetId="5" />));
     await act(() => advance());
     const tabs = screen.getAllByRole('tab');
@@ -77,7 +78,8 @@ describe('MyRiceGrains tabs', () => {
     await act(() => advance());
     expect(screen.getAllByTestId('asset-log')).toHaveLength(1);
     expect(screen.getByText('t3')).toBeTruthy();
-    expect(logRequests().map((r) => r.params.type)).toEqual(['0', '1', '2']);
+    // Each tab mounted starts twice under StrictMode, so each first slice goes out twice.
+    expect(logRequests().map((r) => r.params.type)).toEqual(['0', '0', '1', '1', '2', '2']);
     expect(logRequests()[0].parts.filter((k) => !k.startsWith('access_'))).toEqual([
       'id',
       'type',
@@ -87,12 +89,13 @@ describe('MyRiceGrains tabs', () => {
     expect(logRequests().every((r) => r.params.id === '5')).toBe(true);
     expect((stored('15get_user_asset_log50') as JsonMap[]).map((r) => r.id)).toEqual([1]);
     expect((stored('15get_user_asset_log51') as JsonMap[]).map((r) => r.id)).toEqual([2]);
-    expect(stored('15get_user_asset_log52')).toBeUndefined();
+    // The tab still shown wrote only its first life's rows (none) yet.
+    expect(stored('15get_user_asset_log52')).toEqual([]);
   });
 
   it('a sideways swipe moves one tab; a short or mostly upright one does not', async () => {
     server.on(apiPaths.get_user_asset_log, slice());
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
     act(() => void pageStack.push(<MyRiceGrains assetId="1" />));
     await act(() => advance());
     const swipe = (dx: number, dy: number) => {
@@ -113,12 +116,13 @@ describe('MyRiceGrains tabs', () => {
     act(() => swipe(120, 0));
     expect(selected()).toBe(1);
     await act(() => advance());
-    expect(logRequests().map((r) => r.params.type)).toEqual(['0', '1', '2', '1']);
+    // Once per life of each tab mounted (StrictMode).
+    expect(logRequests().map((r) => r.params.type)).toEqual(['0', '0', '1', '1', '2', '2', '1', '1']);
   });
 
   it('the empty text stands in place of an empty log', async () => {
     server.on(apiPaths.get_user_asset_log, { code: 1, data: { list: [] } });
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
     act(() => void pageStack.push(<MyRiceGrains assetId="1" />));
     await act(() => advance());
     const empty = screen.getByText(EMPTY_LOG_TEXT, { normalizer: (text) => text });

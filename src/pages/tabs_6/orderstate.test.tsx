@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboard } from '../../native/clipboard';
 import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { bus } from '../../tools/eventbus';
-import { pageStack, PageStackView } from '../../tools/pagestack';
+import { pageStack } from '../../tools/pagestack';
+import { renderStack } from '../../test/stackview';
 import { shownToasts, TOAST_MS } from '../../tools/toast';
 import { ConfirmOrder, GoodsDetail } from '../tabs_1/pages';
 import { OrderPage } from './order';
@@ -280,7 +281,7 @@ describe('"申请售后"', () => {
 
 describe('the card on screen', () => {
   beforeEach(() => {
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
   });
 
   /** The buyer's list on the given tab, its first page answered with these cards. */
@@ -371,12 +372,16 @@ describe('the card on screen', () => {
     await act(() => advance());
     click(screen.getByRole('tab', { name: '待收货' }));
     await act(() => advance());
+    // Once per life of each tab mounted (StrictMode).
     expect(listRequests()).toEqual([
       ['3', '1'],
+      ['3', '1'],
+      ['1', '1'],
       ['1', '1'],
       ['3', '1'],
+      ['3', '1'],
     ]);
-    expect(heard).toEqual(['0', '0', '0']);
+    expect(heard).toEqual(['0', '0', '0', '0', '0', '0']);
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);
   });
 
@@ -423,13 +428,14 @@ describe('the card on screen', () => {
 
     it('refused: toasts, closes, no reload', async () => {
       await showList([shipped()], 2);
+      const loads = listRequests().length;
       server.on(apiPaths.set_order_get, refused('订单状态错误'));
       click(screen.getByText('确认收货！'));
       click(within(dialog()!).getByRole('button', { name: '确定' }));
       await act(() => advance());
       expect(shownToasts()).toEqual(['订单状态错误']);
       expect(dialog()).toBeNull();
-      expect(listRequests()).toHaveLength(1);
+      expect(listRequests()).toHaveLength(loads);
       expect(screen.getAllByTestId('order-card')).toHaveLength(1);
     });
 
