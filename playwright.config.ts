@@ -19,6 +19,8 @@ function chromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  // The development build's journeys run by playwright.dev.config.ts.
+  testIgnore: '**/*.dev.spec.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
