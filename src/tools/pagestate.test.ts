@@ -106,6 +106,32 @@ describe('what a page owns', () => {
     expect(order).toEqual(['qd', 'dispose', 'unsubscribed']);
   });
 
+  it('hear keeps other pages hearing a name after one page closed; listen drops them all', () => {
+    const heard: string[] = [];
+    class Hearing extends Probe {
+      constructor(
+        readonly name: string,
+        readonly form: 'hear' | 'listen',
+      ) {
+        super();
+      }
+      override initState() {
+        this[this.form]('gwc', (value) => heard.push(`${this.name}:${String(value)}`));
+      }
+    }
+    const tab = new Hearing('tab', 'hear').attach();
+    const pushed = new Hearing('pushed', 'hear').attach();
+    pushed.detach();
+    tab.detach(); // started twice, as StrictMode does: the earlier life hears nothing
+    tab.attach();
+    bus.emit('gwc', 1);
+    expect(heard).toEqual(['tab:1']);
+    new Hearing('listening', 'listen').attach().detach();
+    bus.emit('gwc', 2);
+    expect(heard).toEqual(['tab:1']);
+    tab.detach();
+  });
+
   it('a page started again after closing owns only what its new start took', async () => {
     const state = new Probe().attach();
     state.interval(() => state.ticks++, 100);

@@ -80,11 +80,22 @@ export abstract class PageState {
 
   /**
    * Adds a bus callback; when the page closes every callback of that name is dropped, as the bus's `off`
-   * does (it cannot remove one callback alone).
+   * does (it cannot remove one callback alone). For a name no other open page listens to.
    */
   listen(name: string, callback: BusCallback): void {
     bus.on(name, callback);
     this.own(() => bus.off(name));
+  }
+
+  /**
+   * Adds a bus callback that stays on the bus for good and does nothing once this life of the page ended:
+   * for a name that other pages hear too (the cart's "gwc"), whose `off` at close would silence them.
+   */
+  hear(name: string, callback: BusCallback): void {
+    const life = this.life;
+    bus.on(name, (value) => {
+      if (this.isCurrent(life)) callback(value);
+    });
   }
 
   /** A one-shot timer that dies with the page; the returned release cancels it. */

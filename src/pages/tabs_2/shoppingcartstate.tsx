@@ -2,7 +2,7 @@ import { MyAlert } from '../../component/myalert';
 import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { bus, myToast } from '../../tools/mytools';
+import { myToast } from '../../tools/mytools';
 import { OneAtATime } from '../../tools/once';
 import type { EntryHandle } from '../../tools/pagestack';
 import { PageState } from '../../tools/pagestate';
@@ -63,12 +63,8 @@ export class _ShoppingCartState extends PageState {
     this.setState();
     void this.get_my_cart_product_list();
     void this.remmeng();
-    // Not this.listen: the bus drops callbacks only by name, so a pushed cart closing would silence the
-    // tab's cart too. The callback stays, and a page that has closed (or restarted) ignores it.
-    const life = this.token();
-    bus.on('gwc', () => {
-      if (this.isCurrent(life)) void this.get_my_cart_product_list();
-    });
+    // Not listen: the tab's cart and a pushed one both hear "gwc", and a closing one must not silence the other.
+    this.hear('gwc', () => void this.get_my_cart_product_list());
   }
 
   override dispose(): void {
