@@ -34,12 +34,33 @@ describe('PageStack', () => {
     const stack = new PageStack();
     stack.push('page');
     const top = stack.open('overlay', { kind: 'popup' });
-    stack.setBackHandler(top.id, () => undefined);
+    const release = stack.addBackHandler(top.id, () => undefined);
     stack.back();
     expect(stack.getEntries()).toHaveLength(2);
-    stack.setBackHandler(top.id, undefined);
+    release();
     stack.back();
     expect(stack.getEntries()).toHaveLength(1);
+  });
+
+  it("an entry's handlers stack: the latest answers, and each release removes only its own", () => {
+    const stack = new PageStack();
+    const top = stack.open('page');
+    const heard: string[] = [];
+    const first = stack.addBackHandler(top.id, () => heard.push('first'));
+    const second = stack.addBackHandler(top.id, () => heard.push('second'));
+    stack.back();
+    first(); // the earlier one leaves: the later one still answers
+    first();
+    stack.back();
+    second();
+    stack.back(); // none left: the default, which on the last entry ends the app
+    expect(heard).toEqual(['second', 'second']);
+    const third = stack.addBackHandler(top.id, () => heard.push('third'));
+    const fourth = stack.addBackHandler(top.id, () => heard.push('fourth'));
+    fourth(); // the later one leaves: the earlier one answers again
+    stack.back();
+    expect(heard.at(-1)).toBe('third');
+    third();
   });
 
   it('the back key on the last entry without a handler ends the app', () => {

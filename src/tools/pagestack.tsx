@@ -24,8 +24,11 @@ export interface StackEntry {
   readonly id: number;
   readonly kind: EntryKind;
   readonly element: ReactNode;
-  /** Set by the entry itself (useBackKey); absent means the back key closes the entry. */
-  back?: BackHandler;
+  /**
+   * Set by the entry itself (useBackKey), latest last: the latest answers the back key; none means the
+   * back key closes the entry.
+   */
+  readonly backs: BackHandler[];
   readonly settle: (value: unknown) => void;
 }
 
@@ -67,7 +70,7 @@ export class PageStack {
     const result = new Promise<T | undefined>((resolve) => {
       settle = (value) => resolve(value as T | undefined);
     });
-    this.commit([...this.entries, { id, kind: options.kind ?? 'page', element, settle }]);
+    this.commit([...this.entries, { id, kind: options.kind ?? 'page', element, backs: [], settle }]);
     return { id, result };
   }
 
@@ -115,16 +118,28 @@ export class PageStack {
     for (let i = 0; i < count; i++) this.pop();
   }
 
-  setBackHandler(id: number, handler: BackHandler | undefined): void {
+  /**
+   * Gives the entry a back-key handler over those it has; the answered release removes this one alone,
+   * giving the back key back to the one before it.
+   */
+  addBackHandler(id: number, handler: BackHandler): () => void {
     const entry = this.entries.find((e) => e.id === id);
-    if (entry) entry.back = handler;
+    if (!entry) return () => undefined;
+    // A wrapper of our own, so that one handler added twice is removed once per release.
+    const own: BackHandler = () => handler();
+    entry.backs.push(own);
+    return () => {
+      const i = entry.backs.indexOf(own);
+      if (i >= 0) entry.backs.splice(i, 1);
+    };
   }
 
   /** The system back key: the top entry decides; by default it closes. */
   back(): void {
     const top = this.entries.at(-1);
     if (!top) return;
-    if (top.back) top.back();
+    const handler = top.backs.at(-1);
+    if (handler) handler();
     else if (this.entries.length === 1) this.onExit();
     else this.closeId(top.id, undefined);
   }
@@ -160,15 +175,16 @@ export function useEntry(): EntryContextValue {
   return value;
 }
 
-/** Gives the entry its own back-key behaviour (a refusal is a handler that does nothing). */
+/**
+ * Gives the entry its own back-key behaviour (a refusal is a handler that does nothing) while the caller
+ * is mounted. Handlers of one entry stack: the latest mounted answers, and one that unmounts gives the
+ * back key back to the one before it.
+ */
 export function useBackKey(handler: BackHandler): void {
   const { id, stack } = useEntry();
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
-    stack.setBackHandler(id, () => latest.current());
-    return () => stack.setBackHandler(id, undefined);
-  }, [id, stack]);
+  useEffect(() => stack.addBackHandler(id, () => latest.current()), [id, stack]);
 }
 
 export function useStackEntries(stack: PageStack): readonly StackEntry[] {
@@ -224,7 +240,9 @@ function slideOut(node: HTMLElement, scrolled: Set<Element>): void {
     }
   }
   // A moved frame or player would load and play again.
-  node.querySelectorAll('iframe, video, audio').forEach((el) => el.replaceWith(document.createElement('div')));
+  node
+    .querySelectorAll('iframe, video, audio')
+    .forEach((el) => el.replaceWith(document.createElement('div')));
   const ghost = node.cloneNode(false) as HTMLElement;
   ghost.append(...node.childNodes);
   ghost.removeAttribute('data-entry');
