@@ -12,6 +12,8 @@ export interface AssetDef {
   name: string;
   /** Decimal places of the amount: 2 for money (amounts in fen), 0 for whole counts. */
   places: 0 | 2;
+  /** False for assets that are no figure of the user info (they still move through the ledger). */
+  figure?: false;
 }
 
 /** The member figures the user info shows with an asset id, in that order. */
@@ -22,9 +24,21 @@ export const ASSETS: readonly AssetDef[] = [
   { id: 4, key: 'pnne', name: '贡献值', places: 2 },
   { id: 5, key: 'level', name: '星级', places: 0 },
   { id: 6, key: 'active_num', name: '活跃度', places: 0 },
+  // The market's unit of payment; what a published buy order reserves is held apart until it fills.
+  { id: 7, key: 'qyz', name: '沁屿珠', places: 2, figure: false },
+  { id: 8, key: 'qyz_held', name: '冻结沁屿珠', places: 2, figure: false },
 ];
 
-export const ASSET = { money: 1, sale_money: 2, llg_money: 3, pnne: 4, level: 5, active_num: 6 } as const;
+export const ASSET = {
+  money: 1,
+  sale_money: 2,
+  llg_money: 3,
+  pnne: 4,
+  level: 5,
+  active_num: 6,
+  qyz: 7,
+  qyz_held: 8,
+} as const;
 export type AssetId = (typeof ASSET)[keyof typeof ASSET];
 
 export const LEDGER_SCHEMA = `

@@ -85,6 +85,7 @@ export function userInfoOf(db: Db, member: Member, origins: Origins): Record<str
     p_invitation: profile?.inviter_code ?? '',
   };
   for (const asset of ASSETS) {
+    if (asset.figure === false) continue;
     info[asset.key] = {
       id: asset.id,
       name: asset.name,

@@ -1,0 +1,139 @@
+// The advertising-package market: the package log, the order book with its two takes, and publishing
+// buy and sell orders. A take checks the order first, then the transaction password, then moves the value.
+import {
+  ADVERTISING_SCHEMA,
+  BUY,
+  MSG_BAD_PRICE,
+  MSG_BAD_TYPE,
+  MSG_PACKAGE_COUNT,
+  MSG_SELL_COUNT,
+  MSG_WRONG_CODE,
+  SELL,
+  buyFormOf,
+  fillBuyOrder,
+  fillSellOrder,
+  idlePackage,
+  isLogType,
+  isOrderType,
+  marketFigures,
+  openOrders,
+  packageLog,
+  packageRecord,
+  priceOf,
+  publishBuyOrder,
+  publishSellOrder,
+  seedAdvertising,
+  takeableOrder,
+} from '../data/advertising.ts';
+import { PAY_LOCK_MS, matchPayPassword, settlePayCheck } from '../data/user.ts';
+import type { Db } from '../db.ts';
+import { idOf, pageOf } from '../paging.ts';
+import { type Answer, ok, refuse } from '../protocol.ts';
+import { defineAction, defineModule } from '../registry.ts';
+
+export const MSG_NEED_PAY_PASSWORD = '请输入交易密码';
+export const MSG_PAY_LOCKED = `交易密码错误次数过多，请${PAY_LOCK_MS / 60_000}分钟后再试`;
+export const wrongPayPassword = (triesLeft: number) => `交易密码错误，还可输入${triesLeft}次`;
+
+/** The password's verdict as a refusal, or undefined when it matched. */
+function payRefusal(
+  db: Db,
+  memberId: number,
+  password: string,
+  matched: string | undefined,
+): Answer | undefined {
+  if (!password) return refuse(MSG_NEED_PAY_PASSWORD);
+  const check = settlePayCheck(db, memberId, matched);
+  if (check.result === 'locked') return refuse(MSG_PAY_LOCKED);
+  if (check.result === 'wrong')
+    return refuse(check.triesLeft > 0 ? wrongPayPassword(check.triesLeft) : MSG_PAY_LOCKED);
+  return undefined;
+}
+
+const hashPassword = defineAction<string | undefined>;
+
+export default defineModule({
+  name: 'Advertising',
+  schema: ADVERTISING_SCHEMA,
+  seed: seedAdvertising,
+  needs: ['User'],
+  actions: {
+    advertising_log: {
+      auth: true,
+      handle: ({ db, fields, member }) => {
+        const page = pageOf(fields.page);
+        if (typeof page === 'string') return refuse(page);
+        if (!isLogType(fields.type)) return refuse(MSG_BAD_TYPE);
+        return ok('获取成功', packageLog(db, member.id, fields.type, page).map(packageRecord));
+      },
+    },
+
+    get_advertising_list_and_info: {
+      auth: true,
+      handle: ({ db, fields, member }) => {
+        if (!isOrderType(fields.order_type)) return refuse(MSG_BAD_TYPE);
+        return ok('获取成功', {
+          ...marketFigures(db),
+          order_list: openOrders(db, Number(fields.order_type), fields.mobile ?? '', member.id),
+        });
+      },
+    },
+
+    matching_sell_order: hashPassword({
+      auth: true,
+      prepare: ({ db, fields, member }) =>
+        fields.payPassword ? matchPayPassword(db, member.id, fields.payPassword) : Promise.resolve(undefined),
+      handle: ({ db, fields, member }, matched) => {
+        const order = takeableOrder(db, SELL, idOf(fields.orderId), member.id);
+        if (typeof order === 'string') return refuse(order);
+        const refused = payRefusal(db, member.id, fields.payPassword ?? '', matched);
+        if (refused) return refused;
+        // 沁屿珠 short: LedgerError undoes the take.
+        fillSellOrder(db, order, member.id);
+        return ok('购买成功');
+      },
+    }),
+
+    matching_buy_order: hashPassword({
+      auth: true,
+      prepare: ({ db, fields, member }) =>
+        fields.payPassword ? matchPayPassword(db, member.id, fields.payPassword) : Promise.resolve(undefined),
+      handle: ({ db, fields, member }, matched) => {
+        const order = takeableOrder(db, BUY, idOf(fields.orderId), member.id);
+        if (typeof order === 'string') return refuse(order);
+        const pkg = idlePackage(db, member.id, idOf(fields.log_id));
+        if (typeof pkg === 'string') return refuse(pkg);
+        if (pkg.advertising_num !== order.count) return refuse(MSG_PACKAGE_COUNT);
+        if (order.code !== '' && (fields.matchingCode ?? '') !== order.code) return refuse(MSG_WRONG_CODE);
+        const refused = payRefusal(db, member.id, fields.payPassword ?? '', matched);
+        if (refused) return refused;
+        fillBuyOrder(db, order, pkg, member.id);
+        return ok('出售成功');
+      },
+    }),
+
+    create_buy_order: {
+      auth: true,
+      handle: ({ db, fields, member }) => {
+        const form = buyFormOf(fields);
+        if (typeof form === 'string') return refuse(form);
+        // 沁屿珠 short: LedgerError undoes the order.
+        publishBuyOrder(db, member.id, form);
+        return ok('发布成功');
+      },
+    },
+
+    create_sell_order: {
+      auth: true,
+      handle: ({ db, fields, member }) => {
+        const pkg = idlePackage(db, member.id, idOf(fields.id));
+        if (typeof pkg === 'string') return refuse(pkg);
+        const price = priceOf(fields.unitPrice);
+        if (price === undefined) return refuse(MSG_BAD_PRICE);
+        if (fields.sellNumber !== String(pkg.advertising_num)) return refuse(MSG_SELL_COUNT);
+        publishSellOrder(db, member.id, pkg, price);
+        return ok('发布成功');
+      },
+    },
+  },
+});
