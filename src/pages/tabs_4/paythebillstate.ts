@@ -1,0 +1,34 @@
+import { apiPaths } from '../../net/apipaths';
+import { myToast } from '../../tools/mytools';
+import { OneAtATime } from '../../tools/once';
+import { PageState } from '../../tools/pagestate';
+import { decimalText } from './marketrecords';
+
+export type BillField = 'unitPrice' | 'buyNumber' | 'matchingCode';
+
+/** The buy-order form: three fields sent as typed; the server judges them. */
+export class _PayTheBillState extends PageState {
+  unitPrice = '';
+  buyNumber = '';
+  matchingCode = '';
+  /** "立即发布" sends one publication at a time. */
+  readonly publishing = new OneAtATime();
+
+  constructor(private readonly close: () => void) {
+    super();
+  }
+
+  setField = (field: BillField, text: string): void => this.setState(() => (this[field] = decimalText(text)));
+
+  ljfb = (): void =>
+    void this.publishing.run(async () => {
+      const reply = await this.post(apiPaths.create_buy_order, {
+        unitPrice: this.unitPrice,
+        buyNumber: this.buyNumber,
+        matchingCode: this.matchingCode,
+      });
+      if (!reply) return;
+      myToast(reply.msg);
+      if (reply.hasData) this.close();
+    });
+}
