@@ -30,13 +30,8 @@ const logs = () =>
 
 /** Log requests wait until the test answers them, in the order sent. */
 function held() {
-  const waiting: ((answer: FakeAnswer) => void)[] = [];
-  server.on(apiPaths.advertising_log, () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)));
-  return async (index: number, answer: FakeAnswer) => {
-    await advance();
-    waiting[index](answer);
-    await advance();
-  };
+  const log = server.hold(apiPaths.advertising_log);
+  return (index: number, answer: FakeAnswer) => log.answer(index, answer);
 }
 
 let action: PackageAction | undefined;

@@ -83,17 +83,16 @@ describe('the listing', () => {
   });
 
   it('a tab tap, the selected one too, reloads; only the latest load’s reply is applied', async () => {
-    const waiting: ((a: FakeAnswer) => void)[] = [];
-    server.on(apiPaths.get_advertising_list_and_info, () => new Promise((r) => waiting.push(r)));
+    const held = server.hold(apiPaths.get_advertising_list_and_info);
     const state = open();
     state.onTab(0);
     state.onTab(1);
     await advance();
     expect(loads().map((p) => p.order_type)).toEqual(['0', '0', '1']);
-    waiting[2](listing(order(3)));
+    held.requests[2].reply(listing(order(3)));
     await advance();
-    waiting[0](listing(order(1)));
-    waiting[1](listing(order(2)));
+    held.requests[0].reply(listing(order(1)));
+    held.requests[1].reply(listing(order(2)));
     await advance();
     expect(state.list.map((o) => o.id)).toEqual([3]);
     expect(state.listing.complete_order_num).toBe(1);
@@ -119,8 +118,7 @@ describe('the listing', () => {
       `15${HALL_CACHE_KEY}`,
       JSON.stringify({ complete_order_num: '9', order_list: [order(5)] }),
     );
-    const waiting: ((a: FakeAnswer) => void)[] = [];
-    server.on(apiPaths.get_advertising_list_and_info, () => new Promise((r) => waiting.push(r)));
+    const held = server.hold(apiPaths.get_advertising_list_and_info);
     const state = open();
     expect(state.selectedTab).toBe(0);
     expect([state.listing.complete_order_num, state.list.map((o) => o.id)]).toEqual(['9', [5]]);
@@ -128,7 +126,7 @@ describe('the listing', () => {
     state.onTake(state.list[0]);
     await advance();
     expect(asked).toEqual([]);
-    waiting[0](listing(order(6)));
+    held.requests[0].reply(listing(order(6)));
     await advance();
     global.globalUserId = '16';
     state.detach();
@@ -234,11 +232,10 @@ describe('taking an order', () => {
   });
 
   it('a card of a tab left behind, or tapped while a take runs, sends nothing', async () => {
-    const waiting: ((a: FakeAnswer) => void)[] = [];
-    server.on(apiPaths.get_advertising_list_and_info, () => new Promise((r) => waiting.push(r)));
+    const held = server.hold(apiPaths.get_advertising_list_and_info);
     const state = open();
     await advance();
-    waiting[0](listing(order(1)));
+    held.requests[0].reply(listing(order(1)));
     await advance();
     const sellCard = state.list[0];
     state.onTab(1);
@@ -246,14 +243,14 @@ describe('taking an order', () => {
     state.onTake(sellCard);
     await advance();
     expect(asked).toEqual([]);
-    waiting[1](listing(order(2, '0')));
+    held.requests[1].reply(listing(order(2, '0')));
     await advance();
     // A late reply of tab 0 after the switch is dropped.
     state.onTab(0);
     state.onTab(1);
-    waiting[2]?.(listing(order(9)));
+    held.requests[2]?.reply(listing(order(9)));
     await advance();
-    waiting[3](listing(order(2, '0')));
+    held.requests[3].reply(listing(order(2, '0')));
     await advance();
     expect(state.list.map((o) => o.id)).toEqual([2]);
     state.onTake(state.list[0]);

@@ -58,11 +58,8 @@ export class _AdvertisingHallState extends PageState {
     keepRowsOnReset: true,
     onPage: (_rows, _replaced, reply) => {
       if (isJsonMap(reply.data)) this.listing = reply.data;
-      this.rowsKey = this.orders.key;
     },
   });
-  /** The tab whose reply brought the cards shown; '' for cached cards, which take nothing. */
-  rowsKey = '';
   /** One take at a time: a button does nothing while one runs. */
   readonly taking = new OneAtATime();
   private readonly opening = new OneAtATime();
@@ -83,8 +80,8 @@ export class _AdvertisingHallState extends PageState {
     const cached = getLocalData<unknown>(HALL_CACHE_KEY, this.userId);
     if (isJsonMap(cached)) {
       this.listing = cached;
+      // Seeded cards belong to no reply (rowsKey ''), so they take nothing.
       this.orders.seed(listOf(cached.order_list).filter(isJsonMap));
-      this.rowsKey = '';
     }
   }
 
@@ -133,7 +130,7 @@ export class _AdvertisingHallState extends PageState {
   /** A card's button: acts only on cards a reply brought for the tab shown, one take at a time. */
   onTake = (order: HallOrder): void => {
     const tab = this.selectedTab;
-    if (this.rowsKey !== String(tab) || !this.orders.list.includes(order)) return;
+    if (this.orders.rowsKey !== String(tab) || !this.orders.list.includes(order)) return;
     // The order as it was tapped: a listing replaced meanwhile changes nothing of this take.
     const orderId = textOf(order.id);
     const flag = textOf(order.matching_flag);

@@ -29,13 +29,8 @@ const sentOf = (path: string) =>
 
 /** Replies that wait until the test answers them, in the order sent. */
 function held(path: string) {
-  const waiting: ((answer: FakeAnswer) => void)[] = [];
-  server.on(path, () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)));
-  return async (index: number, answer: FakeAnswer) => {
-    await advance();
-    waiting[index](answer);
-    await advance();
-  };
+  const requests = server.hold(path);
+  return (index: number, answer: FakeAnswer) => requests.answer(index, answer);
 }
 
 describe('the buy-order form', () => {
