@@ -154,7 +154,8 @@ describe('bad input', () => {
   const good = { id: '1', type: '0', last_content_id: '', page_time: '' };
 
   it.each([
-    ['an unknown asset', { id: '7' }, MSG_NO_ASSET],
+    ['an unknown asset', { id: '9' }, MSG_NO_ASSET],
+    ['an asset that is no figure', { id: '7' }, MSG_NO_ASSET],
     ['asset 0', { id: '0' }, MSG_NO_ASSET],
     ['a text asset id', { id: 'abc' }, MSG_NO_ASSET],
     ['an asset id with places', { id: '1.0' }, MSG_NO_ASSET],
@@ -177,7 +178,7 @@ describe('bad input', () => {
     });
   });
 
-  it.each(['7', '0', 'abc', ''])('the header refuses asset "%s"', async (id) => {
+  it.each(['7', '8', '9', '0', 'abc', ''])('the header refuses asset "%s"', async (id) => {
     expect(await t.post('Asset.Main/get_user_asset_top_msg', { id })).toMatchObject({
       code: 0,
       msg: MSG_NO_ASSET,

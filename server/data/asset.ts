@@ -20,10 +20,13 @@ const TYPE_FILTERS: Readonly<Record<string, string>> = {
 
 const PAGE_TIME_RE = /^\d{1,12}$/;
 
-/** The asset an "id" field names; every member holds every asset, at zero when never moved. */
+/**
+ * The asset an "id" field names; every member holds every asset, at zero when never moved. Only the
+ * user info's figures have a balance page (沁屿珠 is the market's, shown by its own pages).
+ */
 export const assetNamed = (text: string | undefined): AssetDef | undefined => {
   const id = idOf(text);
-  return ASSETS.find((asset) => asset.id === id);
+  return ASSETS.find((asset) => asset.id === id && asset.figure !== false);
 };
 
 export const assetHeader = (db: Db, memberId: number, asset: AssetDef): Record<string, string> => ({
