@@ -14,8 +14,10 @@
 //   POST /__test/alipay                {"h5": true|false}: Alipay pays by the cashier page (the seed) or
 //                                      through the Alipay kit
 //   GET  /__test/sms/<mobile>          {"code","event"} of the last SMS code sent to that number
+//   POST /__test/sign-jump             {"goodsId": n | null}: sign-ins ask the app to open that goods item
 //   POST /__test/token                 {"memberId": 15} → {"token"}: a member signed in directly
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAdNetwork } from './adnetwork.ts';
 import { registerAssets } from './assets.ts';
 import { FaultBook, MSG_BAD_SIGNATURE, MSG_BUSY, SignatureGuard, refuse, sendAnswer } from './protocol.ts';
 import { type ApiEnv, type ApiModule, loadModules, registerApi, routesOf } from './registry.ts';
@@ -161,6 +163,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   registerApi(app, env, modules);
   registerAssets(app, { db, serverOrigin, switches });
+  registerAdNetwork(app, db);
   if (opts.test) registerTestControls(app, { db, faults, switches, paths }, reset);
   await app.ready();
   return app;

@@ -173,7 +173,7 @@ function drawPoster(n: number): Buffer {
 
 // ---- serving ----
 
-const ART_RE = /^(goods|class|content|life|code|popup|poster)-([1-9]\d{0,8})(?:-([1-9]))?\.(svg|png)$/;
+const ART_RE = /^(goods|class|content|life|code|popup|poster|sign)-([1-9]\d{0,8})(?:-([1-9]))?\.(svg|png)$/;
 
 interface Drawn {
   type: 'image/svg+xml; charset=utf-8' | 'image/png';
@@ -220,6 +220,19 @@ export function drawArt(db: Db, name: string): Drawn | undefined {
     );
   }
   if (variant) return undefined;
+  // The sign-in week row: 1 a day signed, 2 a day still to sign.
+  if (kind === 'sign') {
+    if (id > 2) return undefined;
+    return svg(
+      drawCard({
+        width: 80,
+        height: 80,
+        hue: id === 1 ? 350 : 30,
+        title: id === 1 ? '签' : '礼',
+        round: true,
+      }),
+    );
+  }
   if (kind === 'class') {
     const row = lookup(db, 'SELECT name FROM goods_classes WHERE id = ?', id);
     return (

@@ -14,7 +14,6 @@ export const PENDING_PATHS: readonly string[] = [
   'User.Main/get_user_asset_addr',
   'Goods.Main/create_set_goods',
   'Goods.Main/delete_goods',
-  'Goods.Main/get_sign_goods_list',
   'Goods.Main/join_store',
   'Goods.Main/get_sale_store_msg',
   'Address.Main/get_area_list',
@@ -46,10 +45,6 @@ export const PENDING_PATHS: readonly string[] = [
   'Trade.Main/cancel_buy_order',
   'Trade.Main/get_su_item',
   'Trade.Main/su_buy_order',
-  'Activity.Main/get_activity_list',
-  'Activity.Main/get_activity_reward',
-  'Activity.Main/get_sign_list',
-  'Activity.Main/make_sign',
   'Level.Main/star_level_list',
   'CityPartner.Main/get_city_partner_msg',
 ];

@@ -2,6 +2,7 @@
 // bodies and need no signature.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Switches } from './app.ts';
+import { setSignJump } from './data/activity.ts';
 import { setAlipayRoad } from './data/orders.ts';
 import { patchSettings } from './data/settings.ts';
 import { lastSmsCode } from './data/sms.ts';
@@ -98,6 +99,13 @@ export function registerTestControls(app: FastifyInstance, env: ControlEnv, rese
       return bad(reply, 'keys must be 1 to 40 characters');
     db.tx(() => patchUserInfo(db, memberId, Object.fromEntries(entries)));
     return { ok: true };
+  });
+
+  app.post('/__test/sign-jump', async (request, reply) => {
+    const { goodsId } = bodyOf(request.body);
+    if (goodsId !== null && !isInt(goodsId, 1, 2 ** 31)) return bad(reply, 'goodsId must be an id or null');
+    const set = db.tx(() => setSignJump(db, goodsId === null ? undefined : (goodsId as number)));
+    return set ? { ok: true } : reply.code(404).send({ error: 'no such goods' });
   });
 
   app.post('/__test/token', async (request, reply) => {

@@ -3,6 +3,7 @@
 // answer (/__test/member), kept in their own table so the data underneath stays as it was.
 import type { Db } from '../db.ts';
 import { ASSET, ASSETS, type AssetId, balance, balanceText } from '../ledger.ts';
+import { signedToday, todayLlgText } from './activity.ts';
 import { storefrontInfo } from './content.ts';
 import { ORDER_PAID, ORDER_SHIPPED, ORDER_UNPAID, expireOrders } from './orders.ts';
 import type { Origins } from './settings.ts';
@@ -61,6 +62,16 @@ export function orderCounts(db: Db, memberId: number): Record<string, string> {
   };
 }
 
+/** The 沁屿值 tab's card and sign-in banner: today's credits and whether today is signed. */
+function signInfoOf(db: Db, memberId: number): Record<string, string> {
+  const signed = signedToday(db, memberId);
+  return {
+    add_num: todayLlgText(db, memberId),
+    is_sign: signed ? '1' : '0',
+    is_sign_text: signed ? '' : '今日还未签到，看视频签到领沁屿值',
+  };
+}
+
 interface ProfileRow {
   service_user: string;
   supervisor_id: number | null;
@@ -100,6 +111,7 @@ export function userInfoOf(db: Db, member: Member, origins: Origins): Record<str
     truename_status: trueNameStatus(db, member.id),
     check_user_id: String(profile?.supervisor_id ?? 0),
     service_user: profile?.service_user ?? '',
+    ...signInfoOf(db, member.id),
     ...storefrontInfo(db, origins),
   });
   for (const patch of db.all<{ key: string; value: string }>(
