@@ -12,7 +12,6 @@ import { PageState, usePageState } from './tools/pagestate';
 import { textOf } from './tools/text';
 import styles from './apptabs.module.css';
 
-
 export const TABS = [
   { label: '首页', icon: 'assets/tabs/a2.png', selected: 'assets/tabs/a1.png' },
   { label: '沁屿商城', icon: 'assets/tabs/b2.png', selected: 'assets/tabs/b1.png' },
@@ -41,7 +40,11 @@ export class _AppTabsState extends PageState {
 
   /** The interstitial ad, asked for on every tap of the 沁屿值 tab. */
   async zkInsertAd(): Promise<void> {
-    await requestAdPermissions();
+    try {
+      await requestAdPermissions();
+    } catch {
+      return; // the request itself failed: no ad on top of it
+    }
     const userId = textOf(useUserModel.getState().userInfo.id);
     try {
       adChannel.invokeMethod('insert-ad', { adId: buildConfig.insertAdId, userId }).catch(() => undefined);

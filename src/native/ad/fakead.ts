@@ -12,15 +12,30 @@ export interface FakeAdConfig {
 
 type Emit = (method: string, argument: unknown) => void;
 
+/** A finished rewarded view as the ad network reports it to the app's server. */
+export interface FinishedView {
+  userId: string;
+  adId: string;
+  /** The network's own id of the view. */
+  transId: string;
+}
+
+export type ReportView = (view: FinishedView) => Promise<void>;
+
 const EVENT_OF: Record<string, string> = {
   'reward-video-ad': 'reward-video-ad-event',
   'voice-ad': 'voice-ad-event',
 };
 
+function viewId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return `fake-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
 export class FakeAdComponent {
   private readonly config: FakeAdConfig;
   private overlay: HTMLElement | undefined;
-  private running: string | undefined;
+  private running: { method: string; args: Record<string, string> } | undefined;
 
   /** What browser tests read and drive. */
   readonly script = {
@@ -35,6 +50,8 @@ export class FakeAdComponent {
   constructor(
     private readonly emit: Emit,
     config: Partial<FakeAdConfig>,
+    /** Tells the server about a finished view, as the network's server does for the phone. */
+    private readonly report: ReportView = async () => undefined,
   ) {
     this.config = { splashMs: 3000, refuseCalls: false, ...config };
     this.script.refuseCalls = this.config.refuseCalls;
@@ -46,7 +63,7 @@ export class FakeAdComponent {
     if (method === 'splash-ad') this.showSplash();
     else if (method === 'insert-ad') this.show('插屏广告', [['关闭', () => this.hide()]]);
     else if (EVENT_OF[method]) {
-      this.running = method;
+      this.running = { method, args };
       const title = method === 'voice-ad' ? '语音广告' : '激励视频广告';
       this.show(title, [
         ['看完领奖励', () => this.end('reward')],
@@ -79,10 +96,17 @@ export class FakeAdComponent {
   }
 
   private end(outcome: 'reward' | 'close' | 'error'): void {
-    const method = this.running;
+    const running = this.running;
     this.running = undefined;
     this.hide();
-    if (method) this.emit(EVENT_OF[method], outcome);
+    if (!running) return;
+    const emit = () => this.emit(EVENT_OF[running.method], outcome);
+    // A finished view of a member is reported before the app hears of it, so its claim finds it; the app
+    // hears "reward" also when the report fails (the claim is then refused).
+    const userId = running.args.userId;
+    if (outcome !== 'reward' || !userId) return emit();
+    const view = { userId, adId: running.args.adId ?? '', transId: viewId() };
+    void this.report(view).then(emit, emit);
   }
 
   private show(title: string, buttons: [string, () => void][]): void {

@@ -2,7 +2,8 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { exposeNative, isNativePlatform, nativeTestConfig } from '../platform';
 import { runtimePermissions, type RuntimePermission } from '../permissions';
 import { registerTestReset } from '../../tools/testresets';
-import { FakeAdComponent } from './fakead';
+import { buildConfig } from '../../net/config';
+import { FakeAdComponent, type FinishedView } from './fakead';
 
 // The one named channel to the native ad component. Calls go out with a map of texts and nothing waits for
 // their answer; the outcome comes back as calls from the native side, to the one handler last installed.
@@ -59,10 +60,25 @@ function phoneChannel(): AdChannel {
   };
 }
 
+/** Where the stand-in hears of finished views; on the phone the ad network's server tells ours. */
+export const AD_VIEW_REPORT_PATH = '/adnet/reward';
+
+async function reportView(view: FinishedView): Promise<void> {
+  await fetch(`${buildConfig.ossBase}${AD_VIEW_REPORT_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(view),
+  });
+}
+
 function webChannel(): AdChannel {
   let handler: AdEventHandler | null = null;
   registerTestReset(() => (handler = null));
-  const fake = new FakeAdComponent((method, argument) => handler?.(method, argument), nativeTestConfig('ad'));
+  const fake = new FakeAdComponent(
+    (method, argument) => handler?.(method, argument),
+    nativeTestConfig('ad'),
+    reportView,
+  );
   exposeNative('ad', fake.script);
   return {
     invokeMethod: (method, args) => fake.invoke(method, args),

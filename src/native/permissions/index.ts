@@ -4,7 +4,10 @@ import { exposeNative, isNativePlatform } from '../platform';
 export type RuntimePermission = 'storage' | 'location' | 'locationAlways' | 'locationWhenInUse' | 'phone';
 
 export interface PermissionsApi {
-  /** Asks for the permissions; the answers are not reported: callers go on either way. */
+  /**
+   * Asks for the permissions. A denial is not reported (callers go on either way); a request that itself
+   * fails rejects, so the caller starts nothing on top of it.
+   */
   request(permissions: RuntimePermission[]): Promise<void>;
 }
 
@@ -17,15 +20,16 @@ const plugin = registerPlugin<RuntimePermissionsPlugin>('RuntimePermissions');
 
 const phone: PermissionsApi = {
   async request(permissions) {
-    await plugin.request({ permissions }).catch(() => undefined);
+    await plugin.request({ permissions });
   },
 };
 
-const webState = { asked: [] as RuntimePermission[][] };
+const webState = { asked: [] as RuntimePermission[][], /** Makes the next requests fail. */ fails: false };
 
 const web: PermissionsApi = {
   async request(permissions) {
     webState.asked.push([...permissions]);
+    if (webState.fails) throw new Error('permission request failed');
   },
 };
 

@@ -1,0 +1,30 @@
+import type { JsonMap } from '../../tools/text';
+
+// The server's records of the rewards pages. Every value is compared through its text form (textOf), so
+// an id or a flag sent as a number compares like its text; missing values show empty.
+
+/**
+ * One reward activity of "get_activity_list": "id" ("3" the sign-in video, "666" the voice ad, any other
+ * a task video), "name", "tag", "reward_list" (maps of "name" and "number"), "text_state" ("0" shows the
+ * button in the primary colour, anything else grey) and "btn_text".
+ */
+export type ActivityCard = JsonMap;
+
+/**
+ * The "data" of "get_sign_list": "continuous_day", "sign" {"can_sing": "1" may sign today, "0" done},
+ * "week_list" (maps of "image" and "week") and "rules" (texts).
+ */
+export type SignInfo = JsonMap;
+
+/**
+ * One goods card of "get_sign_goods_list": "id" and "type" (for the goods page), "image", "name",
+ * "price_text", "sale_num_text", "reward_text".
+ */
+export type SignGoodsCard = JsonMap;
+
+/** The activity id of the sign-in video and of the voice ad. */
+export const SIGN_ACTIVITY = '3';
+export const VOICE_ACTIVITY = '666';
+
+/** What "error" of an ad shows. */
+export const AD_FAILED = '广告加载失败';
