@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdSet, global } from '../../model/global';
@@ -10,7 +10,8 @@ import { runtimePermissions } from '../../native/permissions';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { getLocalData, localStorage, setLocalData } from '../../tools/localstorage';
 import { bus } from '../../tools/mytools';
-import { pageStack, PageStackView } from '../../tools/pagestack';
+import { pageStack } from '../../tools/pagestack';
+import { renderStack } from '../../test/stackview';
 import { shownToasts } from '../../tools/toast';
 import type { JsonMap } from '../../tools/text';
 import { _VelmoraState } from '../tabs_3/velmorastate';
@@ -218,19 +219,19 @@ describe('the view', () => {
 
   async function view() {
     pageStack.push(createElement(rengwu));
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
     await act(() => advance());
   }
 
   it('a first visit shows the rules title alone until the replies; then the card, week, rules and goods', async () => {
-    const answers: ((a: FakeAnswer) => void)[] = [];
-    server.on(apiPaths.get_sign_list, () => new Promise<FakeAnswer>((r) => answers.push(r)));
+    const signList = server.hold(apiPaths.get_sign_list);
     server.on(apiPaths.get_sign_goods_list, goods(7));
     server.on(apiPaths.get_goods_detail, { code: 0, msg: '' });
     await view();
     expect(screen.queryByTestId('sign-card')).toBeNull();
     expect(screen.getByText(/签到规则/)).toBeTruthy();
-    answers[0]({
+    // The page started twice (StrictMode): the second life's request is answered.
+    signList.release({
       code: 1,
       data: {
         continuous_day: 5,

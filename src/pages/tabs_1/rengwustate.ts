@@ -34,8 +34,6 @@ export class _rengwuState extends PageState {
 
   override initState(): void {
     this.userId = global.globalUserId;
-    // A fresh list for this life of the page: a request of an earlier life does not hold it up.
-    this.goods.reset();
     void this.getRenWuList();
     void this.remmeng();
     const cached = getLocalData<unknown>(SIGN_INFO_KEY, this.userId);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../component/loading';
@@ -13,7 +13,8 @@ import { adChannel } from '../../native/ad';
 import { runtimePermissions } from '../../native/permissions';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { bus } from '../../tools/mytools';
-import { pageStack, PageStackView } from '../../tools/pagestack';
+import { pageStack } from '../../tools/pagestack';
+import { renderStack } from '../../test/stackview';
 import { shownToasts } from '../../tools/toast';
 import type { JsonMap } from '../../tools/text';
 import { ResetPwd } from '../auth/pages';
@@ -367,7 +368,7 @@ describe('the view', () => {
     server.on(apiPaths.get_activity_list, { code: 1, data: activities });
     useUserModel.setState({ userInfo });
     pageStack.push(createElement(Velmora));
-    render(<PageStackView stack={pageStack} />);
+    renderStack();
     await act(() => advance());
     server.sent.length = 0;
   }
