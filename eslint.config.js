@@ -113,7 +113,7 @@ export default tseslint.config(
   },
   {
     // A new import cycle fails lint; a lazily loaded page (a dynamic import) breaks no start-up order.
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],
@@ -126,6 +126,16 @@ export default tseslint.config(
     // Playwright fixtures take an empty pattern and a `use` callback that is no React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // A stand-in route file imports no other: what two modules share lives in server/data/.
+    files: ['server/routes/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [forbid('^\\./', 'Routes share messages and helpers through server/data/.')] },
+      ],
+    },
   },
   {
     // The app reaches the server through src/net only; native stand-ins may download files themselves.

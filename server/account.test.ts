@@ -2,10 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   LOGIN_LOCK_MS,
+  MSG_NEED_PAY_PASSWORD,
+  MSG_PAY_LOCKED,
   PAY_LOCK_MS,
   TOKEN_LIFETIME_MS,
   matchPayPassword,
   settlePayCheck,
+  wrongPayPassword,
 } from './data/user.ts';
 import { MSG_LOGIN_LOCKED, MSG_LOGIN_WRONG } from './routes/user.ts';
 import { DEMO, type Kit, makeKit } from './testkit.ts';
@@ -176,8 +179,8 @@ describe('set_pwd', () => {
     const token = await kit.tokenOf();
     const code = await codeFor(DEMO.mobile, 'reset_pay_pwd');
     expect((await setPwd(code, '246810', '1')).json()).toMatchObject({ code: 1 });
-    const matched = await matchPayPassword(kit.db, DEMO.id, '246810');
-    expect(kit.db.tx(() => settlePayCheck(kit.db, DEMO.id, matched))).toEqual({ result: 'ok' });
+    const matched = await matchPayPassword(kit.db, DEMO.id, { pay_password: '246810' }, 'pay_password');
+    expect(kit.db.tx(() => settlePayCheck(kit.db, DEMO.id, matched))).toBeUndefined();
     expect((await kit.call('User.Main/get_user_info', {}, token)).statusCode).toBe(200);
   });
 
@@ -240,39 +243,46 @@ describe('set_pwd', () => {
 
 describe('the transaction-password check', () => {
   // What a paying request does: hash before its transaction, then settle the verdict inside it.
-  const checkPay = async (memberId: number, password: string) => {
-    const matched = await matchPayPassword(kit.db, memberId, password);
+  const checkPay = async (memberId: number, password: string, field = 'pay_password') => {
+    const matched = await matchPayPassword(kit.db, memberId, { [field]: password }, field);
     return kit.db.tx(() => settlePayCheck(kit.db, memberId, matched));
   };
+  const fails = () =>
+    kit.db.get<{ n: number }>('SELECT pay_fails AS n FROM members WHERE id = ?', [DEMO.id])?.n;
 
   it('locks after five wrong tries, also against the right password, until the lock ends', async () => {
-    for (let left = 4; left >= 1; left--) {
-      expect(await checkPay(DEMO.id, '000000')).toEqual({ result: 'wrong', triesLeft: left });
-    }
-    expect(await checkPay(DEMO.id, '000000')).toMatchObject({ result: 'locked' });
-    expect(await checkPay(DEMO.id, '123456')).toMatchObject({ result: 'locked' });
+    for (let left = 4; left >= 1; left--)
+      expect(await checkPay(DEMO.id, '000000')).toBe(wrongPayPassword(left));
+    expect(await checkPay(DEMO.id, '000000')).toBe(MSG_PAY_LOCKED);
+    expect(await checkPay(DEMO.id, '123456')).toBe(MSG_PAY_LOCKED);
+    expect(MSG_PAY_LOCKED).toBe('交易密码错误次数过多，请30分钟后再试');
     kit.advance(PAY_LOCK_MS);
-    expect(await checkPay(DEMO.id, '123456')).toEqual({ result: 'ok' });
+    expect(await checkPay(DEMO.id, '123456')).toBeUndefined();
   });
 
   it('forgives earlier wrong tries after a right one', async () => {
     for (let i = 0; i < 4; i++) await checkPay(DEMO.id, '000000');
-    expect(await checkPay(DEMO.id, '123456')).toEqual({ result: 'ok' });
-    expect(await checkPay(DEMO.id, '000000')).toEqual({ result: 'wrong', triesLeft: 4 });
+    expect(await checkPay(DEMO.id, '123456')).toBeUndefined();
+    expect(await checkPay(DEMO.id, '000000')).toBe(wrongPayPassword(4));
+  });
+
+  it('reads the field the request names, and asks for a password without counting a try', async () => {
+    expect(await checkPay(DEMO.id, '123456', 'pwd')).toBeUndefined();
+    const elsewhere = await matchPayPassword(kit.db, DEMO.id, { pay_password: '123456' }, 'pwd');
+    expect(kit.db.tx(() => settlePayCheck(kit.db, DEMO.id, elsewhere))).toBe(MSG_NEED_PAY_PASSWORD);
+    expect(kit.db.tx(() => settlePayCheck(kit.db, DEMO.id, undefined))).toBe(MSG_NEED_PAY_PASSWORD);
+    expect(fails()).toBe(0);
   });
 
   it('keeps members apart', async () => {
     for (let i = 0; i < 5; i++) await checkPay(DEMO.id, '000000');
-    expect(await checkPay(16, '123456')).toEqual({ result: 'ok' });
+    expect(await checkPay(16, '123456')).toBeUndefined();
   });
 
   it('does not count a match with a password changed while it was hashed', async () => {
-    const matched = await matchPayPassword(kit.db, DEMO.id, '123456');
+    const matched = await matchPayPassword(kit.db, DEMO.id, { pay_password: '123456' }, 'pay_password');
     const code = await codeFor(DEMO.mobile, 'reset_pay_pwd');
     expect((await setPwd(code, '246810', '1')).json()).toMatchObject({ code: 1 });
-    expect(kit.db.tx(() => settlePayCheck(kit.db, DEMO.id, matched))).toEqual({
-      result: 'wrong',
-      triesLeft: 4,
-    });
+    expect(kit.db.tx(() => settlePayCheck(kit.db, DEMO.id, matched))).toBe(wrongPayPassword(4));
   });
 });

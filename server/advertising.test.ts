@@ -13,8 +13,8 @@ import {
   MSG_TAKEN,
   MSG_WRONG_CODE,
 } from './data/advertising.ts';
+import { MSG_PAY_LOCKED, wrongPayPassword } from './data/user.ts';
 import { ASSET, balance } from './ledger.ts';
-import { MSG_PAY_LOCKED, wrongPayPassword } from './routes/advertising.ts';
 import { type Body, signedIn } from './testkit.ts';
 
 const t = signedIn();

@@ -22,6 +22,7 @@ import { registerAssets } from './assets.ts';
 import { FaultBook, MSG_BAD_SIGNATURE, MSG_BUSY, SignatureGuard, refuse, sendAnswer } from './protocol.ts';
 import { type ApiEnv, type ApiModule, loadModules, registerApi, routesOf } from './registry.ts';
 import { type Store, openStore } from './store.ts';
+import { type Switches, defaultSwitches } from './switches.ts';
 import { registerTestControls } from './testcontrols.ts';
 
 export interface ServerOptions {
@@ -45,12 +46,6 @@ export interface ServerOptions {
   modules?: readonly ApiModule[];
   /** The longest a request may take to arrive, headers and body (15 s). */
   requestTimeoutMs?: number;
-}
-
-/** Switches of the test controls, kept in memory only. */
-export interface Switches {
-  domain404: number;
-  updateFails: boolean;
 }
 
 export interface StandIn {
@@ -103,15 +98,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const { db } = store;
   const guard = new SignatureGuard(opts.signKey, now);
   const faults = new FaultBook();
-  const switches: Switches = { domain404: 0, updateFails: false };
+  const switches: Switches = defaultSwitches();
   const paths = new Set(routesOf(modules).map((route) => route.path));
   const env: ApiEnv = { db, guard, faults, serverOrigin, appOrigin, print };
   const reset = () => {
     store.reset();
     guard.reset();
     faults.reset(true);
-    switches.domain404 = 0;
-    switches.updateFails = false;
+    Object.assign(switches, defaultSwitches());
   };
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;

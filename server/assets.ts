@@ -2,7 +2,7 @@
 // stored pictures and the web pages.
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Switches } from './app.ts';
+import type { Switches } from './switches.ts';
 import { registerArt } from './art.ts';
 import { registerCashier } from './cashier.ts';
 import { uploadBytes } from './data/upload.ts';

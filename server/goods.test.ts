@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GOODS_PAGE_SIZE, HOT_GOODS_COUNT } from './data/goods.ts';
+import { GOODS_PAGE_SIZE, HOT_GOODS_COUNT, MSG_NO_CLASS, MSG_NO_GOODS } from './data/goods.ts';
 import { MSG_BAD_PAGE } from './paging.ts';
 import { PENDING_PATHS } from './pending.ts';
-import { MSG_NO_CLASS, MSG_NO_GOODS } from './routes/goods.ts';
 import { type Kit, SERVER_ORIGIN, makeKit } from './testkit.ts';
 
 // Every request here only reads, so one server serves the whole file.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ASSET, LedgerError, balance, balanceText, move, moves } from './ledger.ts';
+import { ASSET, ASSETS, FIGURES, LedgerError, balance, balanceText, move, moves } from './ledger.ts';
 import { DEMO, type Kit, makeKit } from './testkit.ts';
 
 let kit: Kit;
@@ -63,6 +63,15 @@ describe('the ledger', () => {
   ])('is the only writer: the database refuses %s', (_name, sql) => {
     expect(() => kit.db.run(sql)).toThrow();
     expect(balance(kit.db, DEMO.id, ASSET.money)).toBe(100_000);
+  });
+});
+
+describe('the assets', () => {
+  it('name their ids once: ASSET is read from the list, and the user info serves the figures only', async () => {
+    expect(ASSET).toEqual(Object.fromEntries(ASSETS.map((asset) => [asset.key, asset.id])));
+    const data = (await kit.call('User.Main/get_user_info', {}, await kit.tokenOf())).json().data;
+    const served = ASSETS.filter((asset) => data[asset.key]?.id === asset.id);
+    expect(served).toEqual(FIGURES);
   });
 });
 

@@ -12,34 +12,33 @@ export interface AssetDef {
   name: string;
   /** Decimal places of the amount: 2 for money (amounts in fen), 0 for whole counts. */
   places: 0 | 2;
-  /** False for assets that are no figure of the user info (they still move through the ledger). */
-  figure?: false;
+  /** Shown as a figure in the user info and open to the asset pages; a held part of another is not. */
+  figure: boolean;
 }
 
-/** The member figures the user info shows with an asset id, in that order. */
-export const ASSETS: readonly AssetDef[] = [
-  { id: 1, key: 'money', name: '余额', places: 2 },
-  { id: 2, key: 'sale_money', name: '易货值', places: 2 },
-  { id: 3, key: 'llg_money', name: '沁屿值', places: 2 },
-  { id: 4, key: 'pnne', name: '贡献值', places: 2 },
-  { id: 5, key: 'level', name: '星级', places: 0 },
-  { id: 6, key: 'active_num', name: '活跃度', places: 0 },
+/** Every asset of the ledger; the figures come in the order the user info shows them. */
+export const ASSETS = [
+  { id: 1, key: 'money', name: '余额', places: 2, figure: true },
+  { id: 2, key: 'sale_money', name: '易货值', places: 2, figure: true },
+  { id: 3, key: 'llg_money', name: '沁屿值', places: 2, figure: true },
+  { id: 4, key: 'pnne', name: '贡献值', places: 2, figure: true },
+  { id: 5, key: 'level', name: '星级', places: 0, figure: true },
+  { id: 6, key: 'active_num', name: '活跃度', places: 0, figure: true },
   // The market's unit of payment; what a published buy order reserves is held apart until it fills.
   { id: 7, key: 'qyz', name: '沁屿珠', places: 2, figure: false },
   { id: 8, key: 'qyz_held', name: '冻结沁屿珠', places: 2, figure: false },
-];
+] as const satisfies readonly AssetDef[];
 
-export const ASSET = {
-  money: 1,
-  sale_money: 2,
-  llg_money: 3,
-  pnne: 4,
-  level: 5,
-  active_num: 6,
-  qyz: 7,
-  qyz_held: 8,
-} as const;
-export type AssetId = (typeof ASSET)[keyof typeof ASSET];
+type Listed = (typeof ASSETS)[number];
+
+/** Asset ids by key, read from the list above. */
+export const ASSET = Object.fromEntries(ASSETS.map((asset) => [asset.key, asset.id])) as {
+  readonly [A in Listed as A['key']]: A['id'];
+};
+export type AssetId = Listed['id'];
+
+/** The assets the user info and the asset pages show. */
+export const FIGURES: readonly AssetDef[] = ASSETS.filter((asset) => asset.figure);
 
 export const LEDGER_SCHEMA = `
 CREATE TABLE assets (
@@ -89,7 +88,7 @@ export class LedgerError extends Refusal {
 }
 
 export function assetOf(id: number): AssetDef {
-  const asset = ASSETS.find((a) => a.id === id);
+  const asset = (ASSETS as readonly AssetDef[]).find((a) => a.id === id);
   if (!asset) throw new Error(`unknown asset ${id}`);
   return asset;
 }

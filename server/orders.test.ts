@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ORDER_PAID, ORDER_UNPAID } from './data/orders.ts';
-import { PAY_LOCK_MS } from './data/user.ts';
+import { MSG_PAY_LOCKED, PAY_LOCK_MS, wrongPayPassword } from './data/user.ts';
 import { ASSET, balance, moves } from './ledger.ts';
 import { signFields } from './protocol.ts';
-import { MSG_PAY_LOCKED, wrongPayPassword } from './routes/goods_order.ts';
 import { DEMO, KEY, SERVER_ORIGIN, signedIn } from './testkit.ts';
 
 const t = signedIn();

@@ -1,7 +1,6 @@
 // Controls for tests under /__test/, registered only when the stand-in runs in test mode. They take JSON
 // bodies and need no signature.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Switches } from './app.ts';
 import { setSignJump } from './data/activity.ts';
 import { setAlipayRoad } from './data/orders.ts';
 import { patchSettings } from './data/settings.ts';
@@ -10,6 +9,7 @@ import { memberById, signIn } from './data/user.ts';
 import { patchUserInfo } from './data/userinfo.ts';
 import type { Db } from './db.ts';
 import type { Fault, FaultBook, FaultMode } from './protocol.ts';
+import type { Switches } from './switches.ts';
 
 export interface ControlEnv {
   db: Db;

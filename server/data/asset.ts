@@ -2,7 +2,7 @@
 // (page_time, id) in slices behind a cursor, the pair of the last row the app holds, so rows written
 // meanwhile neither repeat nor push others out of a slice.
 import type { Db } from '../db.ts';
-import { ASSETS, type AssetDef, type AssetId, balanceText } from '../ledger.ts';
+import { type AssetDef, type AssetId, FIGURES, balanceText } from '../ledger.ts';
 import { yuan } from '../money.ts';
 import { idOf } from '../paging.ts';
 
@@ -21,12 +21,12 @@ const TYPE_FILTERS: Readonly<Record<string, string>> = {
 const PAGE_TIME_RE = /^\d{1,12}$/;
 
 /**
- * The asset an "id" field names; every member holds every asset, at zero when never moved. Only the
- * user info's figures have a balance page (沁屿珠 is the market's, shown by its own pages).
+ * The figure an "id" field names; every member holds every asset, at zero when never moved. An asset
+ * that is no figure has no page of its own and answers as unknown.
  */
 export const assetNamed = (text: string | undefined): AssetDef | undefined => {
   const id = idOf(text);
-  return ASSETS.find((asset) => asset.id === id && asset.figure !== false);
+  return FIGURES.find((asset) => asset.id === id);
 };
 
 export const assetHeader = (db: Db, memberId: number, asset: AssetDef): Record<string, string> => ({

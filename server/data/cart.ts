@@ -39,6 +39,7 @@ export const MSG_NO_SPEC = '商品规格不存在';
 export const MSG_NO_CART_LINE = '购物车商品不存在';
 export const MSG_BAD_COUNT = '购买数量须为正整数';
 export const MSG_NO_STOCK = '库存不足';
+export const MSG_BAD_CART_IDS = '购物车参数错误';
 
 const COUNT_RE = /^[1-9]\d{0,5}$/;
 

@@ -133,6 +133,9 @@ interface ClassRow {
 export const GOODS_PAGE_SIZE = 20;
 /** The seed keeps this many hot goods: 52 full pages. */
 export const HOT_GOODS_COUNT = 1040;
+export const MSG_NO_GOODS = '商品不存在';
+export const MSG_NO_CLASS = '商品分类不存在';
+
 /** The member whose store sells the seeded goods. */
 export const SEED_SELLER_ID = 15;
 

@@ -165,6 +165,11 @@ export const MSG_PAID = '订单已支付，请勿重复支付';
 export const MSG_BAD_IDS = '订单参数错误';
 export const MSG_EXPIRED = '订单已过期';
 export const MSG_BAD_STATE = '订单状态错误';
+export const MSG_BAD_TAB = '订单类型错误';
+
+/** Order lists, the buyer's and the store's, answer ten a page, pages 1 to 1000. */
+export const ORDER_PAGE_SIZE = 10;
+export const ORDER_MAX_PAGE = 1000;
 
 // ---- creating ----
 

@@ -244,44 +244,64 @@ export async function matchLogin(db: Db, mobile: string, password: string): Prom
 }
 
 // ---- the transaction password ----
+// One gate for every request that pays or trades under the transaction password: `matchPayPassword` in
+// the request's `prepare` (hashing may not hold the transaction), `settlePayCheck` in its `handle`.
 
 export const PAY_MAX_TRIES = 5;
 export const PAY_LOCK_MS = 30 * 60_000;
+export const MSG_NEED_PAY_PASSWORD = '请输入交易密码';
+export const MSG_PAY_LOCKED = `交易密码错误次数过多，请${PAY_LOCK_MS / 60_000}分钟后再试`;
+export const wrongPayPassword = (triesLeft: number): string => `交易密码错误，还可输入${triesLeft}次`;
 
-export type PayCheck =
-  { result: 'ok' } | { result: 'wrong'; triesLeft: number } | { result: 'locked'; until: number };
-
-/** Step one, before the transaction: hashes the given password against the member's (not while locked). */
-export async function matchPayPassword(
-  db: Db,
-  memberId: number,
-  password: string,
-): Promise<string | undefined> {
-  const member = memberById(db, memberId);
-  if (!member || member.pay_locked_until > db.now()) return undefined;
-  return (await secretMatches(password, member.pay_secret)) ? member.pay_secret : undefined;
+/** What step one found in the request: whether a password came, and the secret it matched. */
+export interface PayMatch {
+  given: boolean;
+  secret: string | undefined;
 }
 
 /**
- * Step two, inside the request's transaction: the verdict, counting wrong tries; five in a row lock the
- * password for 30 minutes, also against the right one. `matched` is what step one answered.
+ * Step one, before the transaction: hashes the password of the request's field `field` against the
+ * member's (not while locked).
  */
-export function settlePayCheck(db: Db, memberId: number, matched: string | undefined): PayCheck {
+export async function matchPayPassword(
+  db: Db,
+  memberId: number,
+  fields: Readonly<Record<string, string>>,
+  field: string,
+): Promise<PayMatch> {
+  const password = fields[field] ?? '';
+  if (password === '') return { given: false, secret: undefined };
   const member = memberById(db, memberId);
-  if (!member) return { result: 'wrong', triesLeft: 0 };
+  if (!member || member.pay_locked_until > db.now()) return { given: true, secret: undefined };
+  const matches = await secretMatches(password, member.pay_secret);
+  return { given: true, secret: matches ? member.pay_secret : undefined };
+}
+
+/**
+ * Step two, inside the request's transaction: undefined when the password passed, else the refusal's
+ * text. Wrong tries are counted; five in a row lock the password for 30 minutes, also against the right
+ * one. The count is a write the refusal must keep, so the caller answers the text with `refuse` (which
+ * commits) and never throws it. `match` is what step one answered (undefined: no password was read).
+ */
+export function settlePayCheck(db: Db, memberId: number, match: PayMatch | undefined): string | undefined {
+  if (!match?.given) return MSG_NEED_PAY_PASSWORD;
+  const member = memberById(db, memberId);
+  if (!member) return wrongPayPassword(0);
   const now = db.now();
-  if (member.pay_locked_until > now) return { result: 'locked', until: member.pay_locked_until };
+  if (member.pay_locked_until > now) return MSG_PAY_LOCKED;
   // The password may have changed while step one hashed: only a match with the current one counts.
-  if (matched !== undefined && matched === member.pay_secret) {
+  if (match.secret !== undefined && match.secret === member.pay_secret) {
     db.run('UPDATE members SET pay_fails = 0 WHERE id = ?', [memberId]);
-    return { result: 'ok' };
+    return undefined;
   }
   const fails = member.pay_fails + 1;
   if (fails >= PAY_MAX_TRIES) {
-    const until = now + PAY_LOCK_MS;
-    db.run('UPDATE members SET pay_fails = 0, pay_locked_until = ? WHERE id = ?', [until, memberId]);
-    return { result: 'locked', until };
+    db.run('UPDATE members SET pay_fails = 0, pay_locked_until = ? WHERE id = ?', [
+      now + PAY_LOCK_MS,
+      memberId,
+    ]);
+    return MSG_PAY_LOCKED;
   }
   db.run('UPDATE members SET pay_fails = ? WHERE id = ?', [fails, memberId]);
-  return { result: 'wrong', triesLeft: PAY_MAX_TRIES - fails };
+  return wrongPayPassword(PAY_MAX_TRIES - fails);
 }

@@ -2,7 +2,7 @@
 // member's own orders, the real-name state and the storefront keys. Test mode may lay patches over the
 // answer (/__test/member), kept in their own table so the data underneath stays as it was.
 import type { Db } from '../db.ts';
-import { ASSET, ASSETS, type AssetId, balance, balanceText } from '../ledger.ts';
+import { ASSET, type AssetId, FIGURES, balance, balanceText } from '../ledger.ts';
 import { signedToday, todayLlgText } from './activity.ts';
 import { storefrontInfo } from './content.ts';
 import { ORDER_PAID, ORDER_SHIPPED, ORDER_UNPAID, expireOrders } from './orders.ts';
@@ -95,8 +95,7 @@ export function userInfoOf(db: Db, member: Member, origins: Origins): Record<str
     invitation_text: `邀请码：${member.invitation}`,
     p_invitation: profile?.inviter_code ?? '',
   };
-  for (const asset of ASSETS) {
-    if (asset.figure === false) continue;
+  for (const asset of FIGURES) {
     info[asset.key] = {
       id: asset.id,
       name: asset.name,

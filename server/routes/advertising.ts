@@ -25,32 +25,12 @@ import {
   seedAdvertising,
   takeableOrder,
 } from '../data/advertising.ts';
-import { PAY_LOCK_MS, matchPayPassword, settlePayCheck } from '../data/user.ts';
-import type { Db } from '../db.ts';
+import { type PayMatch, matchPayPassword, settlePayCheck } from '../data/user.ts';
 import { idOf, pageOf } from '../paging.ts';
-import { type Answer, ok, refuse } from '../protocol.ts';
+import { ok, refuse } from '../protocol.ts';
 import { defineAction, defineModule } from '../registry.ts';
 
-export const MSG_NEED_PAY_PASSWORD = '请输入交易密码';
-export const MSG_PAY_LOCKED = `交易密码错误次数过多，请${PAY_LOCK_MS / 60_000}分钟后再试`;
-export const wrongPayPassword = (triesLeft: number) => `交易密码错误，还可输入${triesLeft}次`;
-
-/** The password's verdict as a refusal, or undefined when it matched. */
-function payRefusal(
-  db: Db,
-  memberId: number,
-  password: string,
-  matched: string | undefined,
-): Answer | undefined {
-  if (!password) return refuse(MSG_NEED_PAY_PASSWORD);
-  const check = settlePayCheck(db, memberId, matched);
-  if (check.result === 'locked') return refuse(MSG_PAY_LOCKED);
-  if (check.result === 'wrong')
-    return refuse(check.triesLeft > 0 ? wrongPayPassword(check.triesLeft) : MSG_PAY_LOCKED);
-  return undefined;
-}
-
-const hashPassword = defineAction<string | undefined>;
+const hashPassword = defineAction<PayMatch>;
 
 export default defineModule({
   name: 'Advertising',
@@ -81,13 +61,13 @@ export default defineModule({
 
     matching_sell_order: hashPassword({
       auth: true,
-      prepare: ({ db, fields, member }) =>
-        fields.payPassword ? matchPayPassword(db, member.id, fields.payPassword) : Promise.resolve(undefined),
+      prepare: ({ db, fields, member }) => matchPayPassword(db, member.id, fields, 'payPassword'),
       handle: ({ db, fields, member }, matched) => {
         const order = takeableOrder(db, SELL, idOf(fields.orderId), member.id);
         if (typeof order === 'string') return refuse(order);
-        const refused = payRefusal(db, member.id, fields.payPassword ?? '', matched);
-        if (refused) return refused;
+        const refused = settlePayCheck(db, member.id, matched);
+        // Answered, not thrown: a wrong try must stay counted.
+        if (refused) return refuse(refused);
         // 沁屿珠 short: LedgerError undoes the take.
         fillSellOrder(db, order, member.id);
         return ok('购买成功');
@@ -96,8 +76,7 @@ export default defineModule({
 
     matching_buy_order: hashPassword({
       auth: true,
-      prepare: ({ db, fields, member }) =>
-        fields.payPassword ? matchPayPassword(db, member.id, fields.payPassword) : Promise.resolve(undefined),
+      prepare: ({ db, fields, member }) => matchPayPassword(db, member.id, fields, 'payPassword'),
       handle: ({ db, fields, member }, matched) => {
         const order = takeableOrder(db, BUY, idOf(fields.orderId), member.id);
         if (typeof order === 'string') return refuse(order);
@@ -105,8 +84,9 @@ export default defineModule({
         if (typeof pkg === 'string') return refuse(pkg);
         if (pkg.advertising_num !== order.count) return refuse(MSG_PACKAGE_COUNT);
         if (order.code !== '' && (fields.matchingCode ?? '') !== order.code) return refuse(MSG_WRONG_CODE);
-        const refused = payRefusal(db, member.id, fields.payPassword ?? '', matched);
-        if (refused) return refused;
+        const refused = settlePayCheck(db, member.id, matched);
+        // Answered, not thrown: a wrong try must stay counted.
+        if (refused) return refuse(refused);
         fillBuyOrder(db, order, pkg, member.id);
         return ok('出售成功');
       },

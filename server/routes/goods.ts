@@ -4,6 +4,8 @@ import {
   GOODS_PAGE_SIZE,
   GOODS_SCHEMA,
   type GoodsRow,
+  MSG_NO_CLASS,
+  MSG_NO_GOODS,
   classById,
   classTree,
   detailOf,
@@ -16,9 +18,6 @@ import type { SqlParam } from '../db.ts';
 import { containsPattern, idOf, pageOf, pageWindow } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineModule } from '../registry.ts';
-
-export const MSG_NO_GOODS = '商品不存在';
-export const MSG_NO_CLASS = '商品分类不存在';
 
 /** A category filter: empty is none, anything else must name a category of ours. */
 function classFilter(

@@ -3,6 +3,7 @@
 import { addressOf } from '../art.ts';
 import {
   CART_SCHEMA,
+  MSG_BAD_CART_IDS,
   MSG_BAD_COUNT,
   MSG_NO_CART_LINE,
   MSG_NO_SPEC,
@@ -15,13 +16,18 @@ import {
   specById,
   tickedIdsOf,
 } from '../data/cart.ts';
-import { goodsById, priceText, rewardText, saleNumText, shareRewardText, specsOf } from '../data/goods.ts';
+import {
+  MSG_NO_GOODS,
+  goodsById,
+  priceText,
+  rewardText,
+  saleNumText,
+  shareRewardText,
+  specsOf,
+} from '../data/goods.ts';
 import { idOf } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineModule } from '../registry.ts';
-import { MSG_NO_GOODS } from './goods.ts';
-
-export const MSG_BAD_CART_IDS = '购物车参数错误';
 
 export default defineModule({
   name: 'Goods',

@@ -4,6 +4,7 @@
 import { type AddressRow, MSG_NO_ADDRESS, addresses, fallbackAddress } from '../data/address.ts';
 import {
   MONEY_UNIT,
+  MSG_BAD_CART_IDS,
   MSG_BAD_COUNT,
   MSG_NO_CART_LINE,
   MSG_NO_SPEC,
@@ -36,21 +37,17 @@ import {
   wechatStart,
 } from '../data/orders.ts';
 import { isVerified } from '../data/truename.ts';
-import { PAY_LOCK_MS, matchPayPassword, settlePayCheck } from '../data/user.ts';
+import { matchPayPassword, settlePayCheck } from '../data/user.ts';
 import type { Db } from '../db.ts';
 import { balanceText, ASSET } from '../ledger.ts';
 import { yuan } from '../money.ts';
 import { idOf } from '../paging.ts';
 import { type Answer, ok, refuse } from '../protocol.ts';
 import { defineAction, defineModule } from '../registry.ts';
-import { MSG_BAD_CART_IDS } from './goods_cart.ts';
 
 export const MSG_NEED_ADDRESS = '请先添加收货地址';
 export const MSG_NEED_AUTH = '购买该商品须先完成实名认证';
 export const MSG_BAD_PAY_TYPE = '支付方式不存在';
-export const MSG_NEED_PAY_PASSWORD = '请输入交易密码';
-export const MSG_PAY_LOCKED = `交易密码错误次数过多，请${PAY_LOCK_MS / 60_000}分钟后再试`;
-export const wrongPayPassword = (triesLeft: number) => `交易密码错误，还可输入${triesLeft}次`;
 export const REMARK_MAX = 200;
 
 /** The cashier page of a payment, on this server's configured origin. */
@@ -190,8 +187,8 @@ export default defineModule({
     pay_goods_order: defineAction({
       auth: true,
       prepare: async ({ db, fields, member }) =>
-        fields.pay_type === PAY_TYPE.balance && fields.pay_password
-          ? matchPayPassword(db, member.id, fields.pay_password)
+        fields.pay_type === PAY_TYPE.balance
+          ? matchPayPassword(db, member.id, fields, 'pay_password')
           : undefined,
       handle: ({ db, fields, member, serverOrigin }, matched) => {
         const paying = payingOf(db, member.id, fields);
@@ -202,11 +199,9 @@ export default defineModule({
         if (Array.from(remark).length > REMARK_MAX) return refuse(`订单备注不能超过${REMARK_MAX}个字`);
 
         if (payType === PAY_TYPE.balance) {
-          if (!fields.pay_password) return refuse(MSG_NEED_PAY_PASSWORD);
-          const check = settlePayCheck(db, member.id, matched);
-          if (check.result === 'locked') return refuse(MSG_PAY_LOCKED);
-          if (check.result === 'wrong')
-            return refuse(check.triesLeft > 0 ? wrongPayPassword(check.triesLeft) : MSG_PAY_LOCKED);
+          const refusal = settlePayCheck(db, member.id, matched);
+          // Answered, not thrown: a wrong try must stay counted.
+          if (refusal) return refuse(refusal);
           addressOrders(db, rows, address, payType, remark);
           // Stock or balance short: a Refusal undoes the whole payment.
           settleOrders(db, member.id, rows, payType);

@@ -2,7 +2,10 @@
 // receipt that completes a shipped order.
 import { orderCard, orderDetail } from '../data/orderviews.ts';
 import {
+  MSG_BAD_TAB,
   MSG_NO_ORDER,
+  ORDER_MAX_PAGE,
+  ORDER_PAGE_SIZE,
   ORDER_DONE,
   ORDER_EXPIRED,
   ORDER_PAID,
@@ -17,10 +20,6 @@ import {
 import { idOf, pageOf, pageWindow } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineModule } from '../registry.ts';
-
-export const ORDER_PAGE_SIZE = 10;
-export const ORDER_MAX_PAGE = 1000;
-export const MSG_BAD_TAB = '订单类型错误';
 
 /** The tabs of the buyer's list ("type") and the order states each holds. */
 export const TAB_STATUSES: Readonly<Record<string, readonly OrderStatus[]>> = {

@@ -17,7 +17,7 @@ import {
 import { idOf, pageOf, pageWindow } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineModule } from '../registry.ts';
-import { MSG_BAD_TAB, ORDER_MAX_PAGE, ORDER_PAGE_SIZE } from './goods_order_list.ts';
+import { MSG_BAD_TAB, ORDER_MAX_PAGE, ORDER_PAGE_SIZE } from '../data/orders.ts';
 
 export const MSG_BAD_PARAMS = '参数错误';
 export const MSG_SHIPPED = '发货成功';
