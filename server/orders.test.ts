@@ -410,6 +410,23 @@ describe('paying outside the app', () => {
     expect(await pay(ids, '2')).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' });
   });
 
+  it('pays all or nothing at the cashier: a stock short on the second order undoes the first', async () => {
+    const first = JSON.parse(await orderOf(specIds(6)[0])) as string[];
+    const second = JSON.parse(await orderOf(orange(), '3')) as string[];
+    const { url, payment_id: paymentId } = (await pay(JSON.stringify([...first, ...second]), '2')).data as {
+      url: string;
+      payment_id: string;
+    };
+    const firstStock = stockOf(specIds(6)[0]);
+    t.kit.db.run('UPDATE goods_specs SET stock = 2 WHERE id = ?', [Number(orange())]);
+    const refused = await cashier(url, 'POST', 'pay');
+    expect(refused.statusCode).toBe(409);
+    expect(refused.body).toContain('库存不足');
+    expect([statusOf(first[0]), statusOf(second[0])]).toEqual([ORDER_UNPAID, ORDER_UNPAID]);
+    expect(stockOf(specIds(6)[0])).toBe(firstStock);
+    expect(await isPaid(paymentId)).toMatchObject({ code: 0, msg: '订单未支付' });
+  });
+
   it('pays once when two cashier pages or the balance race for the same orders', async () => {
     const ids = await orderOf(orange());
     const stock = stockOf(orange()) as number;

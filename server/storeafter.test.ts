@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AddressRow } from './data/address.ts';
-import type { AfterKind, AfterStatus } from './data/after.ts';
+import { type AfterKind, type AfterStatus, msgAfterTooMuch } from './data/after.ts';
 import { ORDER_DONE, ORDER_PAID, type OrderRow, type OrderStatus } from './data/orders.ts';
-import { seedRequest, seedSale } from './data/store_after.ts';
+import { seedRequest, seedSale } from './data/store_after.seed.ts';
 import { ASSET, balance, moves } from './ledger.ts';
 import { yuan } from './money.ts';
 import { secretMatches } from './secrets.ts';
@@ -265,6 +265,30 @@ describe('refunds', () => {
     }
     return cards.find((card) => card.id === String(orderId))?.max_back_money_text;
   };
+
+  // A refund refused by the amount left on the order leaves the ledger and the request as they were.
+  it.each([
+    ['agree', 1, 0],
+    ['receive', 2, 2],
+  ] as const)(
+    'refuses a refund (%s) beyond what the order has left, moving nothing',
+    async (action, kind, state) => {
+      const order = sale();
+      requestIn(5, 1, order, 0.5);
+      const id = requestIn(state, kind, order, 1);
+      const ledgerRows = moves(kit.db, CUSTOMER, ASSET.money).length;
+      const before = money();
+      expect(await act(action, id, STORE)).toMatchObject({
+        code: 0,
+        msg: msgAfterTooMuch(order.total - Math.floor(order.total / 2)),
+      });
+      expect([statusOf(id), money(), moves(kit.db, CUSTOMER, ASSET.money).length]).toEqual([
+        state,
+        before,
+        ledgerRows,
+      ]);
+    },
+  );
 
   it('a return road from the application to the refund credits the buyer once, by the ledger', async () => {
     const order = sale();

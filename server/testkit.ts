@@ -2,15 +2,16 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { type ServerOptions, buildServer, stateOf } from './app.ts';
+import { DEMO_MEMBER, NEW_MEMBER, SEED_PASSWORD } from './data/user.ts';
 import type { Db } from './db.ts';
 import { signFields } from './protocol.ts';
 
 export const KEY = 'TestSignKeyAb';
 export const APP_ORIGIN = 'http://localhost:5173';
 export const SERVER_ORIGIN = 'http://127.0.0.1:8787';
-export const DEMO = { id: 15, mobile: '13800000000', password: '123456' } as const;
+export const DEMO = { id: DEMO_MEMBER.id, mobile: DEMO_MEMBER.mobile, password: SEED_PASSWORD } as const;
 /** The second seeded member, whose rows the demo member must not reach. */
-export const OTHER_ID = 16;
+export const OTHER_ID = NEW_MEMBER.id;
 
 /** A reply of the /api routes. */
 export type Body = { code: number; msg: string; data: unknown };

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { MEMBER_SEEDS, SEED_PASSWORD } from './data/user.ts';
 import { ASSET, move } from './ledger.ts';
 import { DEMO, signedIn } from './testkit.ts';
 
@@ -32,6 +33,33 @@ const buyNow = async (token: string) => {
   expect(body, body.msg).toMatchObject({ code: 1 });
   return JSON.stringify(body.data.ids);
 };
+
+describe('the demo members', () => {
+  // Each seeded fact of a member shows where the app reads it.
+  it.each(MEMBER_SEEDS.map((seed) => [seed.mobile, seed] as const))(
+    '%s signs in as seeded',
+    async (_m, seed) => {
+      const login = await t.kit.call('User.Main/login', {
+        mobile: seed.mobile,
+        password: SEED_PASSWORD,
+        dev_id: 'dev-1',
+        login_type: '0',
+      });
+      const { token } = (login.json() as { data: { userinfo: { token: string } } }).data.userinfo;
+      expect(await infoOf(token)).toMatchObject({
+        id: seed.id,
+        nickname: seed.nickname,
+        invitation: seed.invitation,
+      });
+      const addresses = (await t.kit.call('Address.Main/get_user_address_list', {}, token)).json().data;
+      expect(addresses).toEqual(
+        seed.address ? [expect.objectContaining({ true_name: seed.address.true_name, is_default: '1' })] : [],
+      );
+      const store = t.kit.db.get<{ name: string }>('SELECT name FROM stores WHERE member_id = ?', [seed.id]);
+      expect(store?.name).toBe(seed.store);
+    },
+  );
+});
 
 describe('get_user_info', () => {
   it('answers the member, the figures from the ledger and the level', async () => {

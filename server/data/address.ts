@@ -2,6 +2,7 @@
 // is kept as its three names, which the lists answer apart.
 import type { Db } from '../db.ts';
 import { ownedTable } from '../own.ts';
+import { MEMBER_SEEDS } from './user.ts';
 
 export const ADDRESS_SCHEMA = `
 CREATE TABLE addresses (
@@ -140,10 +141,22 @@ export const addressRecord = (row: AddressRow): Record<string, string> => ({
   is_default: String(row.is_default),
 });
 
+/** Each demo member's one default address; the new member has none (the buying road asks for one). */
 export function seedAddress(db: Db): void {
-  // The demo member has one default address; member 16 has none (the buying road asks for one).
-  db.run(
-    `INSERT INTO addresses (member_id, true_name, mobile, province, city, district, address, is_default)
-     VALUES (15, '沁屿会员', '13800000000', '广东省', '广州市', '天河区', '天河路385号', 1)`,
-  );
+  for (const { id, address } of MEMBER_SEEDS) {
+    if (!address) continue;
+    db.run(
+      `INSERT INTO addresses (member_id, true_name, mobile, province, city, district, address, is_default)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
+      [
+        id,
+        address.true_name,
+        address.mobile,
+        address.province,
+        address.city,
+        address.district,
+        address.address,
+      ],
+    );
+  }
 }

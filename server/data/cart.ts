@@ -5,6 +5,7 @@ import type { Db } from '../db.ts';
 import { yuan } from '../money.ts';
 import { ownedTable } from '../own.ts';
 import { UNIT, type GoodsRow, type SpecRow } from './goods.ts';
+import { DEMO_MEMBER, MEMBER_SEEDS } from './user.ts';
 
 export const CART_SCHEMA = `
 CREATE TABLE stores (
@@ -206,7 +207,9 @@ export function cartData(db: Db, memberId: number, ticked: ReadonlySet<number>, 
 // ---- seed ----
 
 export function seedCart(db: Db): void {
-  db.run('INSERT INTO stores (member_id, name, avatar) VALUES (15, ?, ?)', ['禾沁屿优选店', STORE_ICON]);
+  for (const { id, store } of MEMBER_SEEDS)
+    if (store)
+      db.run('INSERT INTO stores (member_id, name, avatar) VALUES (?, ?, ?)', [id, store, STORE_ICON]);
   // The demo member's cart holds two lines: the first spec of goods 1 and two of goods 6.
   const firstSpec = (goodsId: number) =>
     db.get<{ id: number }>('SELECT id FROM goods_specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1', [
@@ -218,7 +221,8 @@ export function seedCart(db: Db): void {
   ] as const) {
     const specId = firstSpec(goodsId);
     if (specId === undefined) continue;
-    db.run('INSERT INTO cart_lines (member_id, spec_id, num, at) VALUES (15, ?, ?, ?)', [
+    db.run('INSERT INTO cart_lines (member_id, spec_id, num, at) VALUES (?, ?, ?, ?)', [
+      DEMO_MEMBER.id,
       specId,
       num,
       db.now(),

@@ -50,58 +50,116 @@ export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
 
 // ---- seed ----
 
-interface MemberSeed {
+/** An address as the address book keeps it; a member's seeded address is its default. */
+export interface AddressSeed {
+  true_name: string;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+
+/** A demo member: everything the modules seed of it. Every demo member signs in with `SEED_PASSWORD`. */
+export interface MemberSeed {
   id: number;
   mobile: string;
+  nickname: string;
   invitation: string;
+  address?: AddressSeed;
+  /** The store the member runs (the cart, the order cards and the store pages show it). */
+  store?: string;
+  /** The service provider the 服务商 page shows. */
+  serviceUser?: string;
+  /** The member whose invitation code brought this one. */
+  inviterId?: number;
   /** Moves that build the seeded balances: asset, amount, reason, days before the seed. */
   moves: readonly [AssetId, number, string, number][];
 }
 
-const MEMBER_SEEDS: readonly MemberSeed[] = [
-  {
-    id: 15,
+/**
+ * The demo member: a ledger history, a store that sells every seeded goods item, a cart, orders of every
+ * state and after-sale requests on both sides.
+ */
+export const DEMO_MEMBER: MemberSeed = {
+  id: 15,
+  mobile: '13800000000',
+  nickname: '沁屿会员',
+  invitation: 'HQY015',
+  address: {
+    true_name: '沁屿会员',
     mobile: '13800000000',
-    invitation: 'HQY015',
-    // Enough money moves for three slices of its log; two pairs share a second where slices meet.
-    moves: [
-      [ASSET.money, 10_000, '注册赠送', 30],
-      [ASSET.money, 120_000, '余额充值', 29],
-      [ASSET.money, -30_000, '购物消费', 28],
-      [ASSET.money, 20_000, '余额充值', 27],
-      [ASSET.money, -8_800, '购物消费', 26],
-      [ASSET.money, 3_800, '订单退款', 25],
-      [ASSET.money, -12_000, '购物消费', 25],
-      [ASSET.money, 5_000, '余额充值', 23],
-      [ASSET.money, -6_600, '购物消费', 22],
-      [ASSET.money, 2_000, '推广奖励', 21],
-      [ASSET.money, -4_500, '购物消费', 20],
-      [ASSET.money, 10_000, '余额充值', 19],
-      [ASSET.money, -9_900, '购物消费', 18],
-      [ASSET.money, 1_500, '订单退款', 17],
-      [ASSET.money, -3_200, '购物消费', 16],
-      [ASSET.money, 1_200, '推广奖励', 15],
-      [ASSET.money, -5_000, '购物消费', 15],
-      [ASSET.money, 8_000, '余额充值', 14],
-      [ASSET.money, -7_300, '购物消费', 12],
-      [ASSET.money, 2_300, '订单退款', 10],
-      [ASSET.money, -4_000, '购物消费', 8],
-      [ASSET.money, 800, '推广奖励', 6],
-      [ASSET.money, -2_600, '购物消费', 4],
-      [ASSET.money, 14_000, '余额充值', 3],
-      [ASSET.money, -3_500, '购物消费', 2],
-      [ASSET.money, -1_200, '购物消费', 1],
-      [ASSET.sale_money, 50_000, '订单奖励', 9],
-      [ASSET.llg_money, 5_000, '签到奖励', 8],
-      [ASSET.llg_money, 15_000, '活动奖励', 3],
-      [ASSET.level, 1, '星级提升', 2],
-    ],
+    province: '广东省',
+    city: '广州市',
+    district: '天河区',
+    address: '天河路385号',
   },
-  // A member with an empty ledger.
-  { id: 16, mobile: '13900000000', invitation: 'HQY016', moves: [] },
-  // A customer of the demo member's store: the store's seed gives it orders, requests and their refunds.
-  { id: 17, mobile: '13700000000', invitation: 'HQY017', moves: [] },
-];
+  store: '禾沁屿优选店',
+  serviceUser: '禾沁屿服务中心',
+  // Enough money moves for three slices of its log; two pairs share a second where slices meet.
+  moves: [
+    [ASSET.money, 10_000, '注册赠送', 30],
+    [ASSET.money, 120_000, '余额充值', 29],
+    [ASSET.money, -30_000, '购物消费', 28],
+    [ASSET.money, 20_000, '余额充值', 27],
+    [ASSET.money, -8_800, '购物消费', 26],
+    [ASSET.money, 3_800, '订单退款', 25],
+    [ASSET.money, -12_000, '购物消费', 25],
+    [ASSET.money, 5_000, '余额充值', 23],
+    [ASSET.money, -6_600, '购物消费', 22],
+    [ASSET.money, 2_000, '推广奖励', 21],
+    [ASSET.money, -4_500, '购物消费', 20],
+    [ASSET.money, 10_000, '余额充值', 19],
+    [ASSET.money, -9_900, '购物消费', 18],
+    [ASSET.money, 1_500, '订单退款', 17],
+    [ASSET.money, -3_200, '购物消费', 16],
+    [ASSET.money, 1_200, '推广奖励', 15],
+    [ASSET.money, -5_000, '购物消费', 15],
+    [ASSET.money, 8_000, '余额充值', 14],
+    [ASSET.money, -7_300, '购物消费', 12],
+    [ASSET.money, 2_300, '订单退款', 10],
+    [ASSET.money, -4_000, '购物消费', 8],
+    [ASSET.money, 800, '推广奖励', 6],
+    [ASSET.money, -2_600, '购物消费', 4],
+    [ASSET.money, 14_000, '余额充值', 3],
+    [ASSET.money, -3_500, '购物消费', 2],
+    [ASSET.money, -1_200, '购物消费', 1],
+    [ASSET.sale_money, 50_000, '订单奖励', 9],
+    [ASSET.llg_money, 5_000, '签到奖励', 8],
+    [ASSET.llg_money, 15_000, '活动奖励', 3],
+    [ASSET.level, 1, '星级提升', 2],
+  ],
+};
+
+/** A new member, invited by the demo member: no address, no orders, an empty ledger. */
+export const NEW_MEMBER: MemberSeed = {
+  id: 16,
+  mobile: '13900000000',
+  nickname: '沁屿会员',
+  invitation: 'HQY016',
+  inviterId: DEMO_MEMBER.id,
+  moves: [],
+};
+
+/** A customer of the demo member's store: the store's seed gives it orders, requests and their refunds. */
+export const CUSTOMER_MEMBER: MemberSeed = {
+  id: 17,
+  mobile: '13700000000',
+  nickname: '屿间小满',
+  invitation: 'HQY017',
+  address: {
+    true_name: '林小满',
+    mobile: '13700000000',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    address: '文三路90号',
+  },
+  moves: [],
+};
+
+/** Every demo member, in the order they are seeded. */
+export const MEMBER_SEEDS: readonly MemberSeed[] = [DEMO_MEMBER, NEW_MEMBER, CUSTOMER_MEMBER];
 
 export const SEED_PASSWORD = '123456';
 const DAY_MS = 24 * 3600_000;
@@ -129,7 +187,7 @@ export function seedUser(db: Db): void {
     db.run(
       `INSERT INTO members (id, mobile, nickname, invitation, login_secret, pay_secret)
        VALUES (?, ?, ?, ?, ?, ?)`,
-      [seed.id, seed.mobile, '沁屿会员', seed.invitation, secrets.login, secrets.pay],
+      [seed.id, seed.mobile, seed.nickname, seed.invitation, secrets.login, secrets.pay],
     );
   }
   // Dated before the clock, oldest first, so an asset log lists a history.

@@ -8,7 +8,7 @@ import { storefrontInfo } from './content.ts';
 import { ORDER_PAID, ORDER_SHIPPED, ORDER_UNPAID, expireOrders } from './orders.ts';
 import type { Origins } from './settings.ts';
 import { trueNameStatus } from './truename.ts';
-import type { Member } from './user.ts';
+import { MEMBER_SEEDS, type Member } from './user.ts';
 
 export const USER_INFO_SCHEMA = `
 CREATE TABLE member_profiles (
@@ -28,8 +28,14 @@ CREATE TABLE user_info_patches (
 `;
 
 export function seedUserInfo(db: Db): void {
-  db.run('INSERT INTO member_profiles (member_id, service_user) VALUES (?, ?)', [15, '禾沁屿服务中心']);
-  db.run('INSERT INTO member_profiles (member_id, inviter_id) VALUES (?, ?)', [16, 15]);
+  for (const { id, serviceUser, inviterId } of MEMBER_SEEDS) {
+    if (serviceUser === undefined && inviterId === undefined) continue;
+    db.run('INSERT INTO member_profiles (member_id, service_user, inviter_id) VALUES (?, ?, ?)', [
+      id,
+      serviceUser ?? '',
+      inviterId ?? null,
+    ]);
+  }
 }
 
 /** Every asset figure opens its balance page except activity, which has no log of its own. */

@@ -11,9 +11,9 @@ import {
   detailOf,
   goodsById,
   indexSections,
-  seedGoods,
   tileOf,
 } from '../data/goods.ts';
+import { seedGoods } from '../data/goods.seed.ts';
 import type { SqlParam } from '../db.ts';
 import { containsPattern, idOf, pageOf, pageWindow } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';

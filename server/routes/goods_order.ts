@@ -29,13 +29,13 @@ import {
   idListOf,
   isPayType,
   linesOf,
-  seedOrders,
   settleOrders,
   startPayment,
   summaryFigures,
   unpaidOrders,
   wechatStart,
 } from '../data/orders.ts';
+import { seedOrders } from '../data/orders.seed.ts';
 import { isVerified } from '../data/truename.ts';
 import { matchPayPassword, settlePayCheck } from '../data/user.ts';
 import type { Db } from '../db.ts';

@@ -1,6 +1,7 @@
 // The Goods module's after-sale application by the buyer, and the detail of a request (for its buyer or
 // the store's owner). The store's handling of requests comes with the store's pages.
-import { AFTER_SCHEMA, MSG_NO_AFTER, afterSeenBy, applyAfter, seedAfterSales } from '../data/after.ts';
+import { AFTER_SCHEMA, MSG_NO_AFTER, afterSeenBy, applyAfter } from '../data/after.ts';
+import { seedAfterSales } from '../data/after.seed.ts';
 import { orderById } from '../data/orders.ts';
 import { afterDetail } from '../data/orderviews.ts';
 import { idOf } from '../paging.ts';

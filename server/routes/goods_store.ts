@@ -11,9 +11,9 @@ import {
   receiveBack,
   sendBack,
   sendFromStore,
-  seedStoreSales,
   storeOrders,
 } from '../data/store_after.ts';
+import { seedStoreSales } from '../data/store_after.seed.ts';
 import { idOf, pageOf, pageWindow } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineModule } from '../registry.ts';
