@@ -8,6 +8,7 @@ import { ownedTable } from '../own.ts';
 import { Refusal } from '../protocol.ts';
 import { containsPattern } from '../paging.ts';
 import { timeText } from './asset.ts';
+import { CUSTOMER_MEMBER, DEMO_MEMBER } from './user.ts';
 
 export const ADVERTISING_SCHEMA = `
 CREATE TABLE ad_packages (
@@ -356,32 +357,34 @@ export function publishSellOrder(
 const DAY_MS = 86_400_000;
 
 /**
- * Member 15: 1000.00 沁屿珠 and three pages of packages in every status, the idle ones of 5, 10 and 20;
- * member 17: 沁屿珠 of its own and open sell and buy orders of 5 and 10, one buy order coded "8866".
+ * The demo member: 1000.00 沁屿珠 and three pages of packages in every status, the idle ones of 5, 10 and 20;
+ * the store's customer: 沁屿珠 of its own and open sell and buy orders of 5 and 10, one buy order coded "8866".
  * Everything through the module's own steps, so the seed keeps the rules the requests keep.
  */
 export function seedAdvertising(db: Db): void {
   const now = db.now();
-  move(db, 15, ASSET.qyz, 100_000, '系统赠送', undefined, now - 20 * DAY_MS);
-  move(db, 17, ASSET.qyz, 50_000, '系统赠送', undefined, now - 20 * DAY_MS);
+  move(db, DEMO_MEMBER.id, ASSET.qyz, 100_000, '系统赠送', undefined, now - 20 * DAY_MS);
+  move(db, CUSTOMER_MEMBER.id, ASSET.qyz, 50_000, '系统赠送', undefined, now - 20 * DAY_MS);
   const counts = [5, 10, 20];
   for (let i = 0; i < 24; i++) {
-    addPackage(db, 15, counts[i % 3], i % 2 ? '兑换' : '系统赠送', now - (30 - i) * DAY_MS);
+    addPackage(db, DEMO_MEMBER.id, counts[i % 3], i % 2 ? '兑换' : '系统赠送', now - (30 - i) * DAY_MS);
   }
-  const own = packages.list(db, 15, 100).reverse();
+  const own = packages.list(db, DEMO_MEMBER.id, 100).reverse();
   // Eight finished and four on sale of the older ones, the rest idle.
   own.slice(0, 8).forEach((row) => setPackageStatus(db, row.id, PACKAGE_FINISHED));
-  own.slice(8, 12).forEach((row, i) => publishSellOrder(db, 15, row, 1_200 + i * 10, now - (5 - i) * DAY_MS));
+  own
+    .slice(8, 12)
+    .forEach((row, i) => publishSellOrder(db, DEMO_MEMBER.id, row, 1_200 + i * 10, now - (5 - i) * DAY_MS));
 
   const sells = [
     [5, 1_250],
     [10, 1_180],
   ] as const;
   for (const [count, price] of sells) {
-    const id = addPackage(db, 17, count, '系统赠送', now - 10 * DAY_MS);
-    const pkg = packages.get(db, 17, id);
-    if (pkg) publishSellOrder(db, 17, pkg, price, now - 2 * DAY_MS);
+    const id = addPackage(db, CUSTOMER_MEMBER.id, count, '系统赠送', now - 10 * DAY_MS);
+    const pkg = packages.get(db, CUSTOMER_MEMBER.id, id);
+    if (pkg) publishSellOrder(db, CUSTOMER_MEMBER.id, pkg, price, now - 2 * DAY_MS);
   }
-  publishBuyOrder(db, 17, { price: 1_100, count: 5, code: '' }, now - DAY_MS);
-  publishBuyOrder(db, 17, { price: 1_050, count: 10, code: '8866' }, now - DAY_MS);
+  publishBuyOrder(db, CUSTOMER_MEMBER.id, { price: 1_100, count: 5, code: '' }, now - DAY_MS);
+  publishBuyOrder(db, CUSTOMER_MEMBER.id, { price: 1_050, count: 10, code: '8866' }, now - DAY_MS);
 }
