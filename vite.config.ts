@@ -24,7 +24,7 @@ export default defineConfig(({ mode, command }) => {
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
     },
