@@ -12,15 +12,15 @@
  * `pay` resolves with Alipay's result; it rejects when the SDK could not be started (on the phone: a shell
  * without the plugin), which a page treats like a payment not made.
  *
- * The phone: no maintained Capacitor plugin exists, so this is the contract the Android shell implements,
- * as a Capacitor plugin registered under the name "Alipay":
+ * The phone: no maintained Capacitor plugin exists, so the Android shell has its own, registered under the
+ * name "Alipay" (android/app/src/main/java/com/heqinyu/app/alipay):
  *
  *   method  pay({ orderString: string })
  *   answers { resultStatus: string, memo: string, result: string }
  *
  * i.e. `new PayTask(activity).payV2(orderString, true)` off the main thread, resolving with the SDK's
  * result map as it stands (its "resultStatus", "memo" and "result"), whatever the status; it rejects only
- * when the SDK cannot be started. Until the shell has it, Capacitor rejects the call as unimplemented.
+ * when the SDK cannot be started.
  *
  * The browser: a small cashier with "支付成功" ("9000") and "取消" ("6001"). Browser tests script it
  * through `window.__native.alipay` (`answer`, `payments`, `results`, `isOpen()`, `finish(resultStatus)`)
