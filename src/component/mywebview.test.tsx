@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iframeWebView, setWebViewPlatform } from '../native/webview';
 import { fakeWebViewPlatform, type FakeWebView } from '../native/webview/fakewebview';
@@ -14,7 +15,12 @@ beforeEach(async () => {
   await freshApp();
   platform = fakeWebViewPlatform();
   setWebViewPlatform(platform);
-  render(<PageStackView stack={pageStack} />);
+  // Under StrictMode, as `npm start` serves it: the page starts, is disposed and starts again.
+  render(
+    <StrictMode>
+      <PageStackView stack={pageStack} />
+    </StrictMode>,
+  );
   act(() => void pageStack.push(<div>below</div>));
 });
 
@@ -32,7 +38,8 @@ function openPage(title: () => Promise<string>) {
     return created;
   };
   act(() => void pageStack.push(<MyWebView url="https://example.com/notice" flag />));
-  view = platform.views[0];
+  // The view of the page's last start; the first one was disposed with the first start.
+  view = platform.views.at(-1)!;
 }
 
 const title = () => screen.getByRole('heading').textContent;

@@ -16,6 +16,8 @@ export class _MyWebViewState extends PageState {
 
   override dispose(): void {
     clearTimeout(this.timer);
+    // A page started again (StrictMode) gets a new web view, whose title is read afresh.
+    this.timer = undefined;
   }
 
   /** Once per page: later navigation inside the view leaves the title as it was read. */
