@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _AppInitState, SPLASH_WAIT_MS } from './appinit';
+import { _AppTabsState } from './apptabs';
+import { _MyWebViewState, TITLE_READ_MS } from './component/mywebview';
+import { VerifyDialogState, VERIFY_SCRIPT_DELAY_MS } from './component/verifydialog';
+import { useUserModel } from './model/usermodel';
+import { apiPaths } from './net/apipaths';
+import { adChannel } from './native/ad';
+import { wechatPay, type WechatPayListener } from './native/wechatpay';
+import { fakeWebViewPlatform, type FakeWebView } from './native/webview/fakewebview';
+import { Login } from './pages/auth/login';
+import { _ConfirmOrderState } from './pages/tabs_1/confirmorderstate';
+import { _TabsHomePageState } from './pages/tabs_1/tabshomepagestate';
+import { _CheckNameState } from './pages/tabs_6/checknamestate';
+import { advance, freshApp, stackTypes, type FakeServer } from './test/helpers';
+import { bus } from './tools/eventbus';
+import { pageStack } from './tools/pagestack';
+import type { PageState } from './tools/pagestate';
+
+// The development build renders under StrictMode: every page state starts, is disposed and starts again
+// before the member sees it. Each state that owns a timer, a list or a subscription must work in that
+// second life as if it had started once.
+
+let server: FakeServer;
+let wechatListeners: Set<WechatPayListener>;
+const webViews = fakeWebViewPlatform();
+const started: PageState[] = [];
+/** The web view created for the latest start. */
+let lastView: FakeWebView;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  ({ server } = await freshApp());
+  wechatListeners = new Set();
+  vi.spyOn(wechatPay, 'register').mockResolvedValue(true);
+  vi.spyOn(wechatPay, 'onPayReply').mockImplementation((listener) => {
+    wechatListeners.add(listener);
+    return () => wechatListeners.delete(listener);
+  });
+  vi.spyOn(adChannel, 'invokeMethod').mockResolvedValue(null);
+});
+
+afterEach(() => {
+  for (const state of started.splice(0)) state.detach();
+  pageStack.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** A fake web view whose page answers the title given. */
+function webView(title: string): FakeWebView {
+  const view = webViews.create(document.createElement('div'), { onClosed: () => undefined }) as FakeWebView;
+  view.title = async () => title;
+  return view;
+}
+
+interface Case<S extends PageState> {
+  make: () => S;
+  /** What the view does before each start (a web view is created before its page state starts). */
+  beforeStart?: (state: S) => void;
+  /** Shows the state working, after it started, stopped and started again. */
+  works: (state: S) => Promise<void>;
+}
+
+const cases: Record<string, Case<PageState>> = {
+  'the in-app web page lifts its cover with the title': {
+    make: () => new _MyWebViewState(),
+    beforeStart: (state) => (state as _MyWebViewState).onWebViewCreated(webView('生活服务')),
+    works: async (state) => {
+      await advance(TITLE_READ_MS);
+      const page = state as _MyWebViewState;
+      expect([page.cover, page.title]).toEqual([false, '生活服务']);
+    },
+  },
+  'the verification dialog calls the page script': {
+    make: () => new VerifyDialogState('pageLoad(13800000000)', () => undefined),
+    beforeStart: (state) => {
+      const view = webView('');
+      (state as VerifyDialogState).onWebViewCreated(view);
+      lastView = view;
+    },
+    works: async () => {
+      await advance(VERIFY_SCRIPT_DELAY_MS);
+      expect(lastView.scripts).toEqual(['pageLoad(13800000000)']);
+    },
+  },
+  'start-up routes when the splash wait ends': {
+    make: () => new _AppInitState(),
+    works: async () => {
+      server.on(apiPaths.get_version, { code: 1, data: { android_version: 'v1.0.1' } });
+      await advance(SPLASH_WAIT_MS);
+      expect(stackTypes()).toEqual([Login]);
+    },
+  },
+  'the tab shell follows "changeTab"': {
+    make: () => new _AppTabsState(),
+    works: async (state) => {
+      bus.emit('changeTab', '4');
+      expect((state as _AppTabsState).index).toBe(4);
+    },
+  },
+  'the home tab opens the server pop-up': {
+    make: () => {
+      useUserModel.setState({ setting: { image: 'http://x/p.png' } });
+      return new _TabsHomePageState();
+    },
+    works: async () => {
+      await advance();
+      expect(pageStack.getEntries().map((e) => e.kind)).toEqual(['dialog']);
+    },
+  },
+  'the real-name check hears the app coming back': {
+    make: () => {
+      const state = new _CheckNameState(() => undefined);
+      state.trueName = '禾小屿';
+      state.idNumber = '11010519491231002X';
+      return state;
+    },
+    works: async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await advance();
+      expect(server.names().filter((p) => p === apiPaths.true_name_index)).toHaveLength(1);
+    },
+  },
+  'the order confirmation hears WeChat': {
+    make: () => new _ConfirmOrderState('[1]', '0', undefined),
+    works: async () => {
+      await advance();
+      expect(wechatListeners.size).toBe(1);
+    },
+  },
+};
+
+describe('a page state started, disposed and started again', () => {
+  it.each(Object.entries(cases))('%s in its second life', async (_name, { make, beforeStart, works }) => {
+    const state = make();
+    started.push(state);
+    beforeStart?.(state);
+    state.attach();
+    state.detach();
+    beforeStart?.(state);
+    state.attach(() => undefined);
+    await works(state);
+  });
+});
