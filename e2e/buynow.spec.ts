@@ -135,19 +135,37 @@ test('Alipay by web page: the cashier outside the app pays, the check 3 s later 
   await expect(sheet.getByRole('button', { name: '确定' })).toBeVisible();
 });
 
-test('WeChat Pay answered paid by the kit closes the confirmation, the sheet and the goods detail, and opens 待发货', async ({
+/** Signs the member in again and shows 我的订单's 待发货 tab. */
+async function waitingForShipment(page: Page) {
+  await page.reload();
+  await tabBar(page).getByText('沁屿商城').click();
+  await page.getByText('我的订单').click();
+  const orders = topPage(page);
+  await orders.getByRole('tab', { name: '待发货' }).click();
+  return orders.getByRole('tabpanel', { name: '待发货' });
+}
+
+test('WeChat Pay paid in its cashier closes the confirmation, the sheet and the goods detail, opens 待发货 with the order', async ({
   page,
   standin,
 }) => {
-  const sheet = await openBuyNow(page, standin, 15, { wechatPay: { answer: 'success' } });
+  const sheet = await openBuyNow(page, standin, 15);
   expect((await orderNow(page, sheet)).code).toBe(1);
   const confirm = topPage(page);
   await confirm.getByRole('button', { name: '微信支付' }).click();
   await expect(confirm.getByRole('button', { name: '微信支付' }).locator('[data-selected]')).toBeVisible();
   await confirm.getByRole('button', { name: '立即支付' }).click();
+  await page.getByTestId('wechat-cashier').getByRole('button', { name: '支付成功' }).click();
 
   await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
   await expect(topPage(page).getByRole('tab', { selected: true })).toHaveText('待发货');
+  // Paid on the server too: the order is listed for shipment.
+  await expect(
+    topPage(page)
+      .getByRole('tabpanel', { name: '待发货' })
+      .getByTestId('order-card')
+      .filter({ hasText: GOODS }),
+  ).toHaveCount(1);
   await expect(page.getByRole('dialog', { name: '立即购买' })).toHaveCount(0);
   // Back from the order list lands on the search the goods was found in: the buying pages are gone.
   await topPage(page).getByRole('button', { name: '返回' }).click();
@@ -159,4 +177,31 @@ test('WeChat Pay answered paid by the kit closes the confirmation, the sheet and
         .wechatPay.payments,
   );
   expect(payments.map((p) => p.package)).toEqual(['Sign=WXPay']);
+});
+
+test('the Alipay kit: 取消 leaves the confirmation open, 支付成功 closes it and the order waits for shipment', async ({
+  page,
+  standin,
+}) => {
+  await standin.alipayByPage(false);
+  const sheet = await openBuyNow(page, standin, 15);
+  expect((await orderNow(page, sheet)).code).toBe(1);
+  const confirm = topPage(page);
+  await confirm.getByRole('button', { name: '支付宝支付' }).click();
+  await expect(confirm.getByRole('button', { name: '支付宝支付' }).locator('[data-selected]')).toBeVisible();
+  const cashier = page.getByTestId('alipay-cashier');
+
+  await confirm.getByRole('button', { name: '立即支付' }).click();
+  await cashier.getByRole('button', { name: '取消' }).click();
+  await expect(cashier).toHaveCount(0);
+  await expect(confirm.getByRole('heading', { name: '确认订单' })).toBeVisible();
+
+  await confirm.getByRole('button', { name: '立即支付' }).click();
+  await cashier.getByRole('button', { name: '支付成功' }).click();
+  await expect(page.getByRole('heading', { name: '确认订单' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: '确定' })).toBeVisible();
+
+  await expect(
+    (await waitingForShipment(page)).getByTestId('order-card').filter({ hasText: GOODS }),
+  ).toHaveCount(1);
 });

@@ -15,6 +15,8 @@ export interface Standin {
   updateFail(fail: boolean): Promise<void>;
   sms(mobile: string): Promise<string>;
   token(memberId?: number): Promise<string>;
+  /** Alipay pays by the cashier web page (true, the seed) or through the Alipay kit (false). */
+  alipayByPage(byPage: boolean): Promise<void>;
 }
 
 async function control(path: string, body?: unknown): Promise<Response> {
@@ -85,6 +87,7 @@ export const test = base.extend<{ standin: Standin; app: Page }>({
         const body = (await (await control('token', { memberId })).json()) as { token: string };
         return body.token;
       },
+      alipayByPage: async (byPage) => void (await control('alipay', { h5: byPage })),
     };
     await standin.reset();
     await use(standin);

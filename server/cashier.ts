@@ -1,10 +1,18 @@
 // The pages a payment or a real-name check is finished on, outside the app: the cashier of a web
 // payment ("支付成功" pays its orders, "取消" leaves them unpaid) and the real-name verification page
 // (opening it verifies its member). Both are keyed by an unguessable number that only the member's app
-// was given. Also the small icons of the pay methods and of a store.
+// was given. Also the kits' payment notices (a payment network telling the merchant that its kit took a
+// payment) and the small icons of the pay methods and of a store.
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { completePayment, ordersOfPayment, paymentByNo } from './data/orders.ts';
+import {
+  alipayPaymentNo,
+  completePayment,
+  ordersOfPayment,
+  paymentByNo,
+  PAY_TYPE,
+  wechatPaymentNo,
+} from './data/orders.ts';
 import { visitTrueNamePage } from './data/truename.ts';
 import type { Db } from './db.ts';
 import { yuan } from './money.ts';
@@ -78,6 +86,20 @@ ${cancelled ? '<p>已取消支付，订单仍待支付</p>' : ''}
   );
 }
 
+/** Pays the payment's orders in one transaction; a text is the refusal, and then nothing was written. */
+function settle(db: Db, paymentNo: string): string | undefined {
+  try {
+    return db.tx(() => {
+      const why = completePayment(db, paymentNo);
+      if (why) throw new Refusal(why);
+      return undefined;
+    });
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    return error.message;
+  }
+}
+
 // ---- icons ----
 
 const ICONS: Readonly<Record<string, { text: string; colour: string }>> = {
@@ -132,20 +154,31 @@ export function registerCashier(app: FastifyInstance, db: Db): void {
       const action = body?.action;
       if (action === 'cancel') return reply.redirect(`${paymentNo}?cancelled=1`, 303);
       if (action !== 'pay') return sendPage(reply, message('请求格式错误', '请返回App重新发起支付'), 400);
-      let refused: string | undefined;
-      try {
-        refused = db.tx(() => {
-          const why = completePayment(db, paymentNo);
-          if (why) throw new Refusal(why);
-          return undefined;
-        });
-      } catch (error) {
-        if (!(error instanceof Refusal)) throw error;
-        refused = error.message;
-      }
+      const refused = settle(db, paymentNo);
       if (refused) return sendPage(reply, message('支付未完成', refused), 409);
       return reply.redirect(paymentNo, 303);
     });
+  });
+
+  // The browser kits' notices, sent when the member picked "支付成功" and before the kit answers the app.
+  // Only what this server signed for that kit is taken; a repeated notice of a paid payment is answered
+  // as done, as payment networks repeat theirs.
+  app.post<{ Params: { kit: string }; Body: unknown }>('/pay/notify/:kit', (request, reply) => {
+    const body = (typeof request.body === 'object' && request.body) || {};
+    const { kit } = request.params;
+    const paymentNo =
+      kit === 'wechat'
+        ? wechatPaymentNo(body as Record<string, unknown>)
+        : kit === 'alipay' && typeof (body as { orderString?: unknown }).orderString === 'string'
+          ? alipayPaymentNo((body as { orderString: string }).orderString)
+          : undefined;
+    const payment = paymentNo === undefined ? undefined : paymentByNo(db, paymentNo);
+    const payType = kit === 'wechat' ? PAY_TYPE.wechat : PAY_TYPE.alipay;
+    if (!payment || payment.pay_type !== payType)
+      return reply.code(400).send({ ok: false, msg: '支付通知无效' });
+    if (payment.status === 2) return reply.send({ ok: true });
+    const refused = settle(db, payment.payment_no);
+    return refused ? reply.code(409).send({ ok: false, msg: refused }) : reply.send({ ok: true });
   });
 
   app.get<{ Params: { ticket: string } }>('/h5/truename/:ticket', (request, reply) => {

@@ -490,4 +490,56 @@ describe('paying outside the app', () => {
     expect(statusOf(JSON.parse(ids)[0])).toBe(ORDER_UNPAID);
     expect(money()).toBe(100_000);
   });
+
+  const notice = (kit: string, payload: Row) =>
+    t.kit.app.inject({ method: 'POST', url: `/pay/notify/${kit}`, payload });
+
+  /** The kit's start of a payment of a new order, and the notice its "支付成功" sends. */
+  async function kitPayment(kit: 'wechat' | 'alipay'): Promise<{ ids: string; payload: Row }> {
+    const ids = await orderOf(orange());
+    if (kit === 'wechat') return { ids, payload: (await pay(ids, '3')).data as Row };
+    await t.kit.app.inject({ method: 'POST', url: '/__test/alipay', payload: { h5: false } });
+    return { ids, payload: { orderString: ((await pay(ids, '2')).data as { url: string }).url } };
+  }
+
+  it.each(['wechat', 'alipay'] as const)(
+    'the %s kit notice pays the orders once; a repeat is answered as done',
+    async (kit) => {
+      const { ids, payload } = await kitPayment(kit);
+      const first = await notice(kit, payload);
+      expect([first.statusCode, first.json()]).toEqual([200, { ok: true }]);
+      expect(statusOf(JSON.parse(ids)[0])).toBe(ORDER_PAID);
+      expect((await notice(kit, payload)).statusCode).toBe(200);
+      expect(money()).toBe(100_000);
+      expect(await pay(ids, kit === 'wechat' ? '3' : '2')).toMatchObject({ code: 0 });
+    },
+  );
+
+  it.each<[string, 'wechat' | 'alipay', (payload: Row) => [string, Row]]>([
+    ['a changed WeChat field', 'wechat', (p) => ['wechat', { ...p, prepayid: '0'.repeat(32) }]],
+    ['a WeChat notice without its sign', 'wechat', (p) => ['wechat', { ...p, paySign: '' }]],
+    [
+      'an Alipay text for another payment',
+      'alipay',
+      (p) => [
+        'alipay',
+        { orderString: String(p.orderString).replace(/out_trade_no=\w+/, 'out_trade_no=' + '0'.repeat(32)) },
+      ],
+    ],
+    ['an Alipay text sent as WeChat', 'alipay', (p) => ['wechat', p]],
+    ['a kit of no name', 'wechat', (p) => ['unionpay', p]],
+  ])('refuses %s and pays nothing', async (_name, kit, change) => {
+    const { ids, payload } = await kitPayment(kit);
+    const [sentTo, changed] = change(payload);
+    expect((await notice(sentTo, changed)).statusCode).toBe(400);
+    expect(statusOf(JSON.parse(ids)[0])).toBe(ORDER_UNPAID);
+  });
+
+  it('a notice for orders paid meanwhile by the balance is refused and takes nothing twice', async () => {
+    const { ids, payload } = await kitPayment('wechat');
+    expect((await payBalance(ids)).code).toBe(1);
+    const late = await notice('wechat', payload);
+    expect(late.statusCode).toBe(409);
+    expect(money()).toBe(100_000 - 2990);
+  });
 });

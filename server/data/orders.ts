@@ -2,7 +2,7 @@
 // bought (name, spec, price). Paying takes the stock; the balance pays through the ledger in the same
 // transaction, Alipay and WeChat through a payment record that the cashier page completes. After payment
 // the store ships the order and the buyer confirms its receipt; an order left unpaid expires.
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { addressOf } from '../art.ts';
 import type { Db } from '../db.ts';
 import { ASSET, move } from '../ledger.ts';
@@ -484,6 +484,27 @@ export function wechatStart(payment: PaymentRow, nowMs: number): Record<string, 
   };
   const text = `appid=${fields.appid}&noncestr=${fields.noncestr}&package=Sign=WXPay&partnerid=${fields.partnerid}&prepayid=${fields.prepayid}&timestamp=${fields.timestamp}`;
   return { ...fields, paySign: signOf(text) };
+}
+
+const signMatches = (text: string, given: string): boolean => {
+  const wanted = Buffer.from(signOf(text));
+  const got = Buffer.from(given);
+  return got.length === wanted.length && timingSafeEqual(got, wanted);
+};
+
+/** The payment number of WeChat fields that this server signed (as the kit was given them), or undefined. */
+export function wechatPaymentNo(fields: Readonly<Record<string, unknown>>): string | undefined {
+  const text = (name: string) => (typeof fields[name] === 'string' ? (fields[name] as string) : '');
+  const signed = `appid=${text('appid')}&noncestr=${text('noncestr')}&package=Sign=WXPay&partnerid=${text('partnerid')}&prepayid=${text('prepayid')}&timestamp=${text('timestamp')}`;
+  return signMatches(signed, text('paySign')) ? text('prepayid') : undefined;
+}
+
+/** The payment number of an Alipay order text that this server signed, or undefined. */
+export function alipayPaymentNo(orderText: string): string | undefined {
+  const params = new URLSearchParams(orderText);
+  const sign = params.get('sign') ?? '';
+  params.delete('sign');
+  return signMatches(params.toString(), sign) ? (params.get('out_trade_no') ?? undefined) : undefined;
 }
 
 /** The order text the Alipay kit pays with. */

@@ -59,6 +59,7 @@ describe('which builds are releases', () => {
       dev ? ['dev-splash', 'dev-insert', 'dev-reward', 'dev-voice'] : ['', '', '', ''],
     );
     expect(settings.appVersion).toBe('v1.0.1');
+    expect(settings.standinOrigin).toBe(dev ? 'http://localhost:8787' : '');
   });
 
   it('a release takes what it is given', () => {
@@ -67,6 +68,8 @@ describe('which builds are releases', () => {
       ossBase: 'https://oss.example',
       splashAdId: 's',
       voiceAdId: 'v',
+      // a release's payment kits tell no stand-in, whatever its bucket
+      standinOrigin: '',
     });
   });
 });

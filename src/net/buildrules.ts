@@ -39,6 +39,11 @@ export function settingsFor(mode: string, env: BuildEnv) {
     /** WeChat Pay registration: the application id and universal link this build is known to WeChat by. */
     wechatAppId: given('VITE_WECHAT_APP_ID', 'wx-dev-app'),
     wechatUniversalLink: given('VITE_WECHAT_UNIVERSAL_LINK', 'http://localhost/wechat/'),
+    /**
+     * The stand-in back-end, which the browser's payment kits tell of a payment they took (as a payment
+     * network tells the merchant's server); only development and test builds have one.
+     */
+    standinOrigin: dev ? given('VITE_OSS_BASE', 'http://localhost:8787') : '',
     /** Development and test builds also talk to a stand-in on loopback over plain http. */
     allowLoopbackHttp: dev,
     /** The scriptable native stand-ins are exposed on window only in development and test builds. */

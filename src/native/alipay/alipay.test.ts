@@ -53,10 +53,35 @@ describe('Alipay on the phone', () => {
   });
 });
 
+/** What the kit told the stand-in, and whether it takes the next payments. */
+let notices: [string, Record<string, string>][];
+let taken: boolean;
+const notice = async (kit: string, body: Record<string, string>) => {
+  notices.push([kit, body]);
+  return taken;
+};
+
 describe('Alipay in the browser', () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    notices = [];
+    taken = true;
   });
+
+  it.each([
+    [true, '支付成功', '9000', [['alipay', { orderString: ORDER }]]],
+    [false, '支付成功', '4000', [['alipay', { orderString: ORDER }]]],
+    [true, '取消', '6001', []],
+  ])(
+    'with the stand-in taking it: %s, "%s" answers %s after telling it %j',
+    async (takes, label, resultStatus, told) => {
+      taken = takes;
+      const paid = new WebAlipay({}, notice).pay(ORDER);
+      fireEvent.click(getByRole(cashier()!, 'button', { name: label }));
+      await expect(paid).resolves.toMatchObject({ resultStatus });
+      expect(notices).toEqual(told);
+    },
+  );
 
   afterEach(() => {
     vi.useRealTimers();
@@ -67,7 +92,7 @@ describe('Alipay in the browser', () => {
     ['支付成功', '9000'],
     ['取消', '6001'],
   ])('shows the order text in a cashier whose "%s" answers %s', async (label, resultStatus) => {
-    const kit = new WebAlipay();
+    const kit = new WebAlipay({}, notice);
     const paid = kit.pay(ORDER);
     expect(cashier()?.textContent).toContain(ORDER);
     fireEvent.click(getByRole(cashier()!, 'button', { name: label }));
@@ -80,7 +105,7 @@ describe('Alipay in the browser', () => {
     ['success', '9000'],
     ['cancel', '6001'],
   ] as const)('answers "%s" by itself when scripted', async (answer, resultStatus) => {
-    const kit = new WebAlipay({ answer });
+    const kit = new WebAlipay({ answer }, notice);
     const paid = kit.pay(ORDER);
     expect(cashier()).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
@@ -88,7 +113,7 @@ describe('Alipay in the browser', () => {
   });
 
   it('lets a test answer the open cashier with any status', async () => {
-    const kit = new WebAlipay();
+    const kit = new WebAlipay({}, notice);
     const paid = kit.pay(ORDER);
     kit.script.finish('4000');
     await expect(paid).resolves.toMatchObject({ resultStatus: '4000' });
@@ -97,7 +122,7 @@ describe('Alipay in the browser', () => {
   });
 
   it('answers "6001" to the open payment when a second one starts, and shows only the second', async () => {
-    const kit = new WebAlipay();
+    const kit = new WebAlipay({}, notice);
     const first = kit.pay('first-order');
     const second = kit.pay('second-order');
     await expect(first).resolves.toMatchObject({ resultStatus: '6001' });
@@ -108,7 +133,7 @@ describe('Alipay in the browser', () => {
   });
 
   it('shows the order text as text, never as markup', () => {
-    void new WebAlipay().pay('<script>alert(1)</script><b>x</b>');
+    void new WebAlipay({}, notice).pay('<script>alert(1)</script><b>x</b>');
     expect(cashier()?.querySelector('b, script')).toBeNull();
     expect(cashier()?.textContent).toContain('<b>x</b>');
   });

@@ -8,6 +8,8 @@ export interface AlipayResult {
 
 export const ALIPAY_PAID = '9000';
 export const ALIPAY_CANCELLED = '6001';
+/** The payment failed (what the browser kit answers when the stand-in did not take it). */
+export const ALIPAY_FAILED = '4000';
 
 export interface AlipayApi {
   /** Pays with the server's order text; rejects when the SDK could not be started at all. */

@@ -1,8 +1,10 @@
 import { showCashier, type Cashier } from '../wechatpay/cashier';
-import { ALIPAY_CANCELLED, ALIPAY_PAID, type AlipayApi, type AlipayResult } from './types';
+import { noticeStandin, type PayNotice } from '../wechatpay/paynotice';
+import { ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_PAID, type AlipayApi, type AlipayResult } from './types';
 
 // Alipay in the browser: a payment shows the cashier (or answers by itself when a test says so) and
-// resolves with the status the member picked.
+// resolves with the status the member picked. A payment taken is first told to the stand-in, which pays
+// the orders; one the stand-in refused resolves as failed.
 
 export interface WebAlipayConfig {
   /** 'manual' shows the cashier; 'success' and 'cancel' answer at once without it. */
@@ -29,7 +31,10 @@ export class WebAlipay implements AlipayApi {
     finish: (resultStatus: string) => this.pending?.finish(resultStatus),
   };
 
-  constructor(config: Partial<WebAlipayConfig> = {}) {
+  constructor(
+    config: Partial<WebAlipayConfig> = {},
+    private readonly notice: PayNotice = noticeStandin,
+  ) {
     this.script.answer = config.answer ?? 'manual';
   }
 
@@ -45,9 +50,17 @@ export class WebAlipay implements AlipayApi {
           if (this.pending !== pending) return;
           this.pending = undefined;
           pending.cashier?.close();
-          const result: AlipayResult = { resultStatus, memo: '', result: '' };
-          this.script.results.push(result);
-          resolve(result);
+          const told =
+            resultStatus === ALIPAY_PAID ? this.notice('alipay', { orderString }) : Promise.resolve(true);
+          void told.then((taken) => {
+            const result: AlipayResult = {
+              resultStatus: taken ? resultStatus : ALIPAY_FAILED,
+              memo: '',
+              result: '',
+            };
+            this.script.results.push(result);
+            resolve(result);
+          });
         },
       };
       this.pending = pending;

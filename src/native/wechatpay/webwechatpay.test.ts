@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, getByRole, queryByTestId } from '@testing-library/dom';
+import { buildConfig } from '../../net/config';
 import type { WechatPayReply } from './types';
 import { WebWechatPay, type WebWechatPayConfig } from './webwechatpay';
 
@@ -13,8 +14,16 @@ const REQUEST = {
 };
 const REGISTRATION = { appId: 'wx-dev-app', universalLink: 'http://localhost/wechat/' };
 
+/** What the kits told the stand-in, and whether it takes the next payments. */
+let notices: [string, Record<string, string>][];
+let taken: boolean;
+const notice = async (kit: string, body: Record<string, string>) => {
+  notices.push([kit, body]);
+  return taken;
+};
+
 async function registeredKit(config: Partial<WebWechatPayConfig> = {}) {
-  const kit = new WebWechatPay(config);
+  const kit = new WebWechatPay(config, notice);
   await kit.register(REGISTRATION);
   const replies: WechatPayReply[] = [];
   kit.onPayReply((reply) => replies.push(reply));
@@ -25,6 +34,8 @@ const cashier = () => queryByTestId(document.body, 'wechat-cashier');
 
 beforeEach(() => {
   vi.useFakeTimers();
+  notices = [];
+  taken = true;
 });
 
 afterEach(() => {
@@ -45,6 +56,37 @@ describe('WeChat Pay in the browser', () => {
     await expect(paid).resolves.toBeUndefined();
     expect(replies).toEqual([{ errCode }]);
     expect(cashier()).toBeNull();
+  });
+
+  it('tells the stand-in of a payment taken before it answers, and answers -1 when it was not taken there', async () => {
+    const { kit, replies } = await registeredKit();
+    let tell!: (taken: boolean) => void;
+    const told = new Promise<boolean>((resolve) => (tell = resolve));
+    const waiting = new WebWechatPay({}, (kitName, body) => (notice(kitName, body), told));
+    await waiting.register(REGISTRATION);
+    const heard: unknown[] = [];
+    waiting.onPayReply((reply) => heard.push(reply));
+    void waiting.pay(REQUEST);
+    fireEvent.click(getByRole(cashier()!, 'button', { name: '支付成功' }));
+    expect(notices).toEqual([['wechat', REQUEST]]);
+    expect([heard, cashier()]).toEqual([[], null]);
+    tell(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual([{ errCode: 0 }]);
+
+    taken = false;
+    const refused = kit.pay(REQUEST);
+    fireEvent.click(getByRole(cashier()!, 'button', { name: '支付成功' }));
+    await refused;
+    expect(replies).toEqual([{ errCode: -1 }]);
+  });
+
+  it('"取消" tells the stand-in nothing', async () => {
+    const { kit } = await registeredKit();
+    const paid = kit.pay(REQUEST);
+    fireEvent.click(getByRole(cashier()!, 'button', { name: '取消' }));
+    await paid;
+    expect(notices).toEqual([]);
   });
 
   it.each([
@@ -86,7 +128,7 @@ describe('WeChat Pay in the browser', () => {
   });
 
   it('refuses a payment before registration, as the phone kit does', async () => {
-    const kit = new WebWechatPay();
+    const kit = new WebWechatPay({}, notice);
     await expect(kit.pay(REQUEST)).rejects.toThrow('not registered');
     expect(kit.script.payments).toEqual([]);
     expect(cashier()).toBeNull();
@@ -100,7 +142,7 @@ describe('WeChat Pay in the browser', () => {
   });
 
   it('records registrations and fails one when scripted to', async () => {
-    const kit = new WebWechatPay({ registerFails: true });
+    const kit = new WebWechatPay({ registerFails: true }, notice);
     await expect(kit.register(REGISTRATION)).resolves.toBe(false);
     expect(kit.script.registrations).toEqual([REGISTRATION]);
     await expect(kit.pay(REQUEST)).rejects.toThrow('not registered');
@@ -115,10 +157,12 @@ describe('WeChat Pay in the browser', () => {
 });
 
 describe('the browser kit behind wechatPay', () => {
-  it('takes its answer from __nativeConfig and exposes its script handle', async () => {
+  it('takes its answer from __nativeConfig, exposes its script handle and tells the stand-in', async () => {
     vi.resetModules();
     const win = window as unknown as { __nativeConfig?: unknown; __native?: Record<string, unknown> };
     win.__nativeConfig = { wechatPay: { answer: 'success' } };
+    const standin = vi.fn(async () => new Response('{"ok":true}'));
+    vi.stubGlobal('fetch', standin);
     try {
       const { wechatPay } = await import('.');
       const handle = win.__native?.wechatPay as WebWechatPay['script'];
@@ -131,8 +175,13 @@ describe('the browser kit behind wechatPay', () => {
       await paid;
       expect(listener).toHaveBeenCalledWith({ errCode: 0 });
       expect(handle.payments).toHaveLength(1);
+      expect(standin).toHaveBeenCalledWith(
+        `${buildConfig.standinOrigin}/pay/notify/wechat`,
+        expect.objectContaining({ method: 'POST', body: JSON.stringify(REQUEST) }),
+      );
     } finally {
       delete win.__nativeConfig;
+      vi.unstubAllGlobals();
     }
   });
 });

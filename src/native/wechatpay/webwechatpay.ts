@@ -1,7 +1,9 @@
 import { showCashier, type Cashier } from './cashier';
+import { noticeStandin, type PayNotice } from './paynotice';
 import {
   PayReplyStream,
   WECHAT_CANCELLED,
+  WECHAT_FAILED,
   WECHAT_PAID,
   WECHAT_PAY_PACKAGE,
   type WechatPayApi,
@@ -12,8 +14,9 @@ import {
 } from './types';
 
 // WeChat Pay in the browser: registration is recorded, a payment shows the cashier (or answers by itself
-// when a test says so), and the outcome goes to the reply stream like WeChat's would. It refuses what the
-// phone's kit refuses: a payment before registration or with an empty field.
+// when a test says so), and the outcome goes to the reply stream like WeChat's would. A payment taken is
+// first told to the stand-in, which pays the orders; one the stand-in refused is answered as failed. It
+// refuses what the phone's kit refuses: a payment before registration or with an empty field.
 
 export interface WebWechatPayConfig {
   /** 'manual' shows the cashier; 'success' and 'cancel' answer at once without it. */
@@ -49,7 +52,10 @@ export class WebWechatPay implements WechatPayApi {
     finish: (errCode: number) => this.pending?.finish(errCode),
   };
 
-  constructor(config: Partial<WebWechatPayConfig> = {}) {
+  constructor(
+    config: Partial<WebWechatPayConfig> = {},
+    private readonly notice: PayNotice = noticeStandin,
+  ) {
     this.script.answer = config.answer ?? 'manual';
     this.script.registerFails = config.registerFails ?? false;
   }
@@ -76,10 +82,14 @@ export class WebWechatPay implements WechatPayApi {
           if (this.pending !== pending) return;
           this.pending = undefined;
           pending.cashier?.close();
-          const reply = { errCode };
-          this.script.replies.push(reply);
-          this.stream.emit(reply);
-          resolve();
+          const told =
+            errCode === WECHAT_PAID ? this.notice('wechat', { ...request }) : Promise.resolve(true);
+          void told.then((taken) => {
+            const reply = { errCode: taken ? errCode : WECHAT_FAILED };
+            this.script.replies.push(reply);
+            this.stream.emit(reply);
+            resolve();
+          });
         },
       };
       this.pending = pending;
