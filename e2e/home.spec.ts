@@ -53,6 +53,18 @@ test('scrolling 首页 down loads the hot goods page by page, one page per pull-
   // the mall tab and the cart ask for hot goods of their own too, never beyond page 1
   expect(pages.filter((p) => Number(p) > 1)).toEqual(['2', '3', '4', '5']);
   await page.screenshot({ path: test.info().outputPath('home-fifth-page.png') });
+  // Cards side by side show their price rows on one line, a card without a reward included.
+  const rows = await list.evaluate((el) => {
+    const byRow = new Map<number, number[]>();
+    for (const tile of el.querySelectorAll('[data-testid="goods-tile"]')) {
+      const top = Math.round(tile.getBoundingClientRect().top);
+      const figures = tile.children[2].getBoundingClientRect().top;
+      byRow.set(top, [...(byRow.get(top) ?? []), figures]);
+    }
+    return [...byRow.values()].map((tops) => Math.max(...tops) - Math.min(...tops));
+  });
+  expect(rows.length).toBeGreaterThan(10);
+  expect(rows.filter((spread) => spread > 0.5)).toEqual([]);
 });
 
 test('a mall category opens its goods list, whose tile opens the goods detail', async ({ page, standin }) => {

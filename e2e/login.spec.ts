@@ -29,3 +29,17 @@ test('the right password lands on the tab shell', async ({ app }) => {
   expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeTruthy();
   await app.screenshot({ path: test.info().outputPath('shell.png') });
 });
+
+test('a double click selects no label or control, but still the text typed in a field', async ({ app }) => {
+  const selected = () => app.evaluate(() => window.getSelection()?.toString() ?? '');
+  await app.getByText('禾沁屿登录').dblclick();
+  expect(await selected()).toBe('');
+  await app.getByText('安全登录').dblclick();
+  expect(await selected()).toBe('');
+  const phone = app.getByPlaceholder('请输入手机号');
+  await phone.fill(DEMO_PHONE);
+  await phone.dblclick();
+  expect(await phone.evaluate((input: HTMLInputElement) => input.selectionEnd! - input.selectionStart!)).toBe(
+    11,
+  );
+});

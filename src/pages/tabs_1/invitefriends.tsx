@@ -32,7 +32,7 @@ export function InviteFriends() {
             <div className={styles.codeText}>
               <div className={styles.codeLabel}>推广码</div>
               <div className={styles.invitation}>
-                <span>{textOf(data.invitation)}</span>
+                <span data-copyable>{textOf(data.invitation)}</span>
                 <button type="button" className={styles.copy} onClick={() => state.copyCode(close)}>
                   复制
                 </button>

@@ -19,7 +19,7 @@ function LogisticsBody({ record }: { record: JsonMap }) {
     <div className={styles.body}>
       <div className={styles.item}>
         <span className={styles.label}>快递公司</span>
-        <span className={styles.value} data-testid="send-name">
+        <span className={styles.value} data-testid="send-name" data-copyable>
           {name}
         </span>
         <button
@@ -33,7 +33,7 @@ function LogisticsBody({ record }: { record: JsonMap }) {
       </div>
       <div className={styles.item}>
         <span className={styles.label}>快递单号</span>
-        <span className={styles.value} data-testid="send-info">
+        <span className={styles.value} data-testid="send-info" data-copyable>
           {info}
         </span>
         <button
