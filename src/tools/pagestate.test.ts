@@ -34,6 +34,31 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
+describe('PageState.attach', () => {
+  it('redraws once after initState, so fields it set without setState show at once', () => {
+    const drawn: number[] = [];
+    class Cached extends Probe {
+      override initState(): void {
+        this.ticks = 7;
+      }
+    }
+    const state = new Cached();
+    state.attach(() => drawn.push(state.ticks));
+    expect(drawn).toEqual([7]);
+  });
+
+  it('does not redraw a page that closed inside its own start', () => {
+    const redraw = vi.fn();
+    class Gone extends Probe {
+      override initState(): void {
+        this.detach();
+      }
+    }
+    new Gone().attach(redraw);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+});
+
 describe('PageState.post', () => {
   it('answers the reply while the page is open', async () => {
     const { waiting, reply } = heldTransport();

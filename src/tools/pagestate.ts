@@ -120,6 +120,8 @@ export abstract class PageState {
     this.mounted = true;
     this.life++;
     this.initState();
+    // The view first drew before the start: one redraw shows what initState set (a cache) at once.
+    this.rerender?.();
     return this;
   }
 
