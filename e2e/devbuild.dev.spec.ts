@@ -28,3 +28,15 @@ test('退换货 shows the seeded after-sale requests', async ({ page, standin })
   await expect(screen.getByTestId('after-card')).toHaveCount(rows.length);
   await expect(screen.getByText('------ 暂无更多 ------')).toHaveCount(0);
 });
+
+test("a banner's web page lifts its cover and shows the page's title", async ({ page, standin }) => {
+  const banners = page.waitForResponse((r) => r.url().endsWith('/api/Content.Main/get_content_list'));
+  await openApp(page, { token: await standin.token() });
+  const titles = ((await (await banners).json()) as { data: { title: string }[] }).data.map((b) => b.title);
+  await page.getByTestId('home-banners').click();
+  const screen = topPage(page);
+  await expect(screen.getByTestId('web-cover')).toHaveCount(0);
+  // Whichever banner autoplay showed at the tap: its article page is titled after it.
+  const choice = titles.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+  await expect(screen.getByRole('heading')).toHaveText(new RegExp(`^(${choice})$`));
+});

@@ -10,8 +10,14 @@ import { wechatPay, type WechatPayListener } from './native/wechatpay';
 import { fakeWebViewPlatform, type FakeWebView } from './native/webview/fakewebview';
 import { Login } from './pages/auth/login';
 import { _ConfirmOrderState } from './pages/tabs_1/confirmorderstate';
+import { _SearchGoodsState } from './pages/tabs_1/searchgoodsstate';
 import { _TabsHomePageState } from './pages/tabs_1/tabshomepagestate';
+import { _MallVipShopListState } from './pages/tabs_2/mallvipshopliststate';
 import { _CheckNameState } from './pages/tabs_6/checknamestate';
+import { _ExchangeState } from './pages/tabs_6/exchangestate';
+import { _MineWalletItemState } from './pages/tabs_6/minewalletitemstate';
+import { _OrderPage2State } from './pages/tabs_6/myorderstate';
+import { _ShoppingState } from './pages/tabs_6/orderstate';
 import { advance, freshApp, stackTypes, type FakeServer } from './test/helpers';
 import { bus } from './tools/eventbus';
 import { pageStack } from './tools/pagestack';
@@ -141,5 +147,74 @@ describe('a page state started, disposed and started again', () => {
     beforeStart?.(state);
     state.attach(() => undefined);
     await works(state);
+  });
+});
+
+const ROWS = [{ id: 1 }, { id: 2 }];
+
+/** Each list's first page, loaded in the second life: [page, the list, its request, its reply's data]. */
+const lists: [
+  string,
+  () => PageState,
+  (state: never) => { readonly list: readonly unknown[] },
+  string,
+  unknown,
+][] = [
+  [
+    '首页 hot goods',
+    () => new _TabsHomePageState(),
+    (s: _TabsHomePageState) => s.hot,
+    apiPaths.get_hot_goods_list,
+    ROWS,
+  ],
+  [
+    'the search page',
+    () => new _SearchGoodsState(),
+    (s: _SearchGoodsState) => s.results,
+    apiPaths.get_goods_list,
+    ROWS,
+  ],
+  [
+    'a mall category',
+    () => new _MallVipShopListState({ list: [{ id: 7, name: '水果' }] }),
+    (s: _MallVipShopListState) => s.goods,
+    apiPaths.get_goods_list,
+    ROWS,
+  ],
+  [
+    'an order tab',
+    () => new _ShoppingState('1'),
+    (s: _ShoppingState) => s.orders,
+    apiPaths.get_user_order_list,
+    ROWS,
+  ],
+  [
+    "the store's orders",
+    () => new _OrderPage2State(0),
+    (s: _OrderPage2State) => s.orders,
+    apiPaths.get_partner_order_list,
+    ROWS,
+  ],
+  ['退换货', () => new _ExchangeState(), (s: _ExchangeState) => s.records, apiPaths.get_user_after_log, ROWS],
+  [
+    'an asset log (a cursor)',
+    () => new _MineWalletItemState('0', '3'),
+    (s: _MineWalletItemState) => s.rows,
+    apiPaths.get_user_asset_log,
+    { list: ROWS },
+  ],
+];
+
+describe('a list started, disposed and started again', () => {
+  it.each(lists)('%s shows its first page', async (_name, make, listOf, path, data) => {
+    server.on(path, { code: 1, data });
+    const state = make();
+    started.push(state);
+    state.attach();
+    state.detach();
+    state.attach(() => undefined);
+    await advance();
+    expect(listOf(state as never).list).toHaveLength(2);
+    expect(server.sent.filter((r) => r.path === path).at(-1)?.params.page ?? '1').toBe('1');
   });
 });
