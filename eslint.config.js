@@ -16,21 +16,10 @@ const secretMemberInLog = {
   message: 'Do not log tokens or passwords.',
 };
 
-// The layers, lowest first: pure tools -> native -> net -> model -> component -> pages -> the root files
-// (src/*.tsx). A folder imports only from the layers beneath it; src/tools holds pure tools at the bottom and
-// a few that stand on native or net (the store, the back key, the page state, uploads). Tests and their
-// helpers may import anything. See docs/layout.md.
-const PURE_TOOLS = [
-  'text',
-  'eventbus',
-  'toast',
-  'scale',
-  'regular',
-  'pagestack',
-  'lazypage',
-  'testresets',
-  'once',
-];
+// The layers, lowest first, one folder each: base (the pure tools) -> native -> net -> model -> component ->
+// pages -> the root files (src/*.tsx). A folder imports only from the layers beneath it. tools/ holds the tools
+// that stand on native or net: net reads only the key-value store of them, the rest may stand on net. Tests
+// and their helpers may import anything. See docs/layout.md.
 const up = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 const ROOT = '^(\\.\\./)+(app|appinit|apptabs|main)$';
 const layer = (files, patterns) => ({
@@ -51,13 +40,6 @@ const layerRules = [
     [forbid(up(['component', 'pages']), 'Models sit beneath the controls and pages.'), rootRule],
   ),
   layer(
-    ['src/tools/**/*.{ts,tsx}'],
-    [
-      forbid(up(['model', 'component', 'pages']), 'Tools sit beneath the models, controls and pages.'),
-      rootRule,
-    ],
-  ),
-  layer(
     ['src/net/**/*.{ts,tsx}'],
     [
       forbid(
@@ -65,9 +47,16 @@ const layerRules = [
         'The request client loads no model or page: reach the app through net/session.',
       ),
       forbid(
-        '^\\.\\./tools/(pagestate|paging|mytools|upload|qrcode)$',
-        'These tools stand on net; net may not import them.',
+        '^(\\.\\./)+tools/(?!localstorage$)',
+        'Of tools, net reads only the key-value store; the others stand on net.',
       ),
+      rootRule,
+    ],
+  ),
+  layer(
+    ['src/tools/**/*.{ts,tsx}'],
+    [
+      forbid(up(['model', 'component', 'pages']), 'Tools sit beneath the models, controls and pages.'),
       rootRule,
     ],
   ),
@@ -75,22 +64,20 @@ const layerRules = [
     ['src/native/**/*.{ts,tsx}'],
     [
       forbid(
-        up(['model', 'component', 'pages']),
-        'Native stand-ins sit beneath everything but the pure tools.',
+        up(['tools', 'model', 'component', 'pages']),
+        'Native stand-ins sit beneath everything but the pure tools of base/.',
       ),
       forbid('^(\\.\\./)+net/(?!config$)', 'Native stand-ins read only the build settings from net.'),
-      forbid(`^(\\.\\./)+tools/(?!(${PURE_TOOLS.join('|')})$)`, 'Native stand-ins use only the pure tools.'),
       rootRule,
     ],
   ),
   layer(
-    PURE_TOOLS.map((name) => `src/tools/${name}.{ts,tsx}`),
+    ['src/base/**/*.{ts,tsx}'],
     [
       forbid(
-        up(['native', 'net', 'model', 'component', 'pages']),
-        'A pure tool imports only other pure tools.',
+        up(['native', 'tools', 'net', 'model', 'component', 'pages', 'test']),
+        'A pure tool imports only other pure tools of base/.',
       ),
-      forbid(`^\\./(?!(${PURE_TOOLS.join('|')})$)[^/.]+$`, 'A pure tool imports only other pure tools.'),
       rootRule,
     ],
   ),

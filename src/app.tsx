@@ -9,9 +9,9 @@ import { appExit } from './native/exit';
 import { Login } from './pages/auth/login';
 import { connectBackKey } from './tools/backkey';
 import { initLocalStorage, localStorage } from './tools/localstorage';
-import { PageStackView } from './tools/pagestack';
-import { applyScale } from './tools/scale';
-import { ToastLayer } from './tools/toast';
+import { PageStackView } from './base/pagestack';
+import { applyScale } from './base/scale';
+import { ToastLayer } from './base/toast';
 
 /** The app frame: a phone-sized frame that scales the 375 x 667 design, the page stack and the toasts. */
 export function App() {

@@ -4,8 +4,8 @@ import { AppTabs } from './pages/shell';
 import { adChannel, type AdEventHandler } from './native/ad';
 import { Login } from './pages/auth/login';
 import { advance, freshApp, stackTypes, type FakeServer } from './test/helpers';
-import { pageStack } from './tools/pagestack';
-import { shownToasts } from './tools/toast';
+import { pageStack } from './base/pagestack';
+import { shownToasts } from './base/toast';
 import { apiPaths } from './net/apipaths';
 
 let server: FakeServer;

@@ -7,8 +7,8 @@ import { AppUpdate } from './pages/auth/pages';
 import { AppTabs } from './pages/shell';
 import { initLocalStorage, localStorage } from './tools/localstorage';
 import { PageState, usePageState } from './tools/pagestate';
-import { listOf, textOf } from './tools/text';
-import { useBackKey } from './tools/pagestack';
+import { listOf, textOf } from './base/text';
+import { useBackKey } from './base/pagestack';
 import styles from './appinit.module.css';
 
 /** Start-up goes on by itself when the ad component has not answered the splash by then. */

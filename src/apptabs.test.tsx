@@ -4,8 +4,8 @@ import { useUserModel } from './model/usermodel';
 import { adChannel } from './native/ad';
 import { runtimePermissions } from './native/permissions';
 import { advance, freshApp } from './test/helpers';
-import { bus } from './tools/eventbus';
-import { shownToasts } from './tools/toast';
+import { bus } from './base/eventbus';
+import { shownToasts } from './base/toast';
 
 beforeEach(async () => {
   vi.useFakeTimers();

@@ -7,9 +7,9 @@ import { TabsMyHome } from './pages/tabs_6/pages';
 import { buildConfig } from './net/config';
 import { adChannel, requestAdPermissions } from './native/ad';
 import { bus, doubleClickBack, myToast } from './tools/mytools';
-import { useBackKey } from './tools/pagestack';
+import { useBackKey } from './base/pagestack';
 import { PageState, usePageState } from './tools/pagestate';
-import { textOf } from './tools/text';
+import { textOf } from './base/text';
 import styles from './apptabs.module.css';
 
 export const TABS = [

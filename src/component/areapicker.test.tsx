@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshApp } from '../test/helpers';
-import { pageStack, PageStackView } from '../tools/pagestack';
+import { pageStack, PageStackView } from '../base/pagestack';
 import { areaCodes, areaNames, pickArea } from './areapicker';
 
 const TIANHE = { province: '广东省', city: '广州市', area: '天河区' };

@@ -2,7 +2,7 @@
 import { useCascaderAreaData as cascaderAreaData } from '@vant/area-data';
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
 import { global } from '../model/global';
-import { useEntry } from '../tools/pagestack';
+import { useEntry } from '../base/pagestack';
 
 // The province, city and district picker of the address forms: three levels over the national division
 // list, answering the three names (the codes stay inside).

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { textOf, type JsonMap } from '../tools/text';
+import { textOf, type JsonMap } from '../base/text';
 import { NetImage } from './netimage';
 import styles from './goodstile.module.css';
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { global } from '../model/global';
-import { useBackKey } from '../tools/pagestack';
+import { useBackKey } from '../base/pagestack';
 import styles from './loading.module.css';
 import { PopRoute } from './poproute';
 

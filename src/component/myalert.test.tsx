@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountStackOverPage, unmountStack } from '../test/stackview';
-import { pageStack, type EntryHandle } from '../tools/pagestack';
+import { pageStack, type EntryHandle } from '../base/pagestack';
 import { MyAlert } from './myalert';
 
 beforeEach(mountStackOverPage);

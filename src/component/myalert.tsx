@@ -1,7 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { global } from '../model/global';
-import { PageStack, useEntry, type EntryHandle } from '../tools/pagestack';
-import { textOf } from '../tools/text';
+import { PageStack, useEntry, type EntryHandle } from '../base/pagestack';
+import { textOf } from '../base/text';
 import styles from './myalert.module.css';
 
 /**

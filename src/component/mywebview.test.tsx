@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iframeWebView, setWebViewPlatform } from '../native/webview';
 import { fakeWebViewPlatform, type FakeWebView } from '../native/webview/fakewebview';
 import { advance, freshApp } from '../test/helpers';
-import { pageStack, PageStackView } from '../tools/pagestack';
+import { pageStack, PageStackView } from '../base/pagestack';
 import { MyWebView, TITLE_READ_MS } from './mywebview';
 
 let platform: ReturnType<typeof fakeWebViewPlatform>;

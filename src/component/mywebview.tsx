@@ -1,6 +1,6 @@
 import type { WebViewController } from '../native/webview';
 import { WebView } from '../native/webview/webview';
-import { useEntry } from '../tools/pagestack';
+import { useEntry } from '../base/pagestack';
 import { PageState, usePageState } from '../tools/pagestate';
 import { TitleBar } from './titlebar';
 import styles from './mywebview.module.css';

@@ -1,5 +1,5 @@
 import { memo, type SyntheticEvent } from 'react';
-import { textOf } from '../tools/text';
+import { textOf } from '../base/text';
 import styles from './netimage.module.css';
 
 // A network picture over a placeholder: loaded lazily and decoded off the main thread, faded in once it

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, freshApp } from '../test/helpers';
-import { pageStack, PageStackView } from '../tools/pagestack';
+import { pageStack, PageStackView } from '../base/pagestack';
 import { _PayDialogState, BLANK_KEY, DELETE_KEY, PayDialog } from './paydialog';
 import { PopRoute } from './poproute';
 

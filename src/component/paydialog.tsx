@@ -1,4 +1,4 @@
-import { useBackKey, useEntry } from '../tools/pagestack';
+import { useBackKey, useEntry } from '../base/pagestack';
 import { PageState, usePageState } from '../tools/pagestate';
 import styles from './paydialog.module.css';
 

@@ -5,9 +5,9 @@ import { setTransport, type HttpRequest } from '../net/transport';
 import { gallery } from '../native/gallery';
 import { launcher } from '../native/launcher';
 import { freshApp, flush } from '../test/helpers';
-import { PageStackView } from '../tools/pagestack';
+import { PageStackView } from '../base/pagestack';
 import { qrReader } from '../tools/qrcode';
-import { shownToasts } from '../tools/toast';
+import { shownToasts } from '../base/toast';
 import { LONG_PRESS_MS } from './longpress';
 import { PhotoViewGalleryScreen, _PhotoViewGalleryScreenState } from './photoview';
 

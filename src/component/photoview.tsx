@@ -1,11 +1,11 @@
 import { ImageViewer } from 'antd-mobile';
 import { launcher } from '../native/launcher';
 import { mySaveImage, myToast } from '../tools/mytools';
-import { useEntry, type EntryHandle, type PageStack } from '../tools/pagestack';
+import { useEntry, type EntryHandle, type PageStack } from '../base/pagestack';
 import { PageState, usePageState } from '../tools/pagestate';
 import { qrReader } from '../tools/qrcode';
-import { isUrl } from '../tools/regular';
-import { textOf } from '../tools/text';
+import { isUrl } from '../base/regular';
+import { textOf } from '../base/text';
 import { withLoading } from './loading';
 import { useLongPress } from './longpress';
 import styles from './photoview.module.css';

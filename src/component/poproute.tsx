@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { global } from '../model/global';
-import type { EntryHandle } from '../tools/pagestack';
+import type { EntryHandle } from '../base/pagestack';
 
 /** The 300 ms pop-up route: its child fills the screen over the current page, which stays alive beneath. */
 export const POP_ROUTE_MS = 300;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { PageState, usePageState } from '../tools/pagestate';
-import { textOf } from '../tools/text';
+import { textOf } from '../base/text';
 import { isPictureFile, myGetImage, type PictureEntry, type PictureFile } from '../tools/upload';
 import styles from './selectphoto.module.css';
 

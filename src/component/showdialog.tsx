@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEntry } from '../tools/pagestack';
+import { useEntry } from '../base/pagestack';
 import styles from './showdialog.module.css';
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEntry } from '../tools/pagestack';
+import { useEntry } from '../base/pagestack';
 import styles from './titlebar.module.css';
 
 /** The back arrow, drawn so that no picture has to load before the page can be left. */

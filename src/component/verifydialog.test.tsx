@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iframeWebView, setWebViewPlatform } from '../native/webview';
 import { fakeWebViewPlatform } from '../native/webview/fakewebview';
 import { advance, freshApp } from '../test/helpers';
-import { pageStack, PageStackView } from '../tools/pagestack';
+import { pageStack, PageStackView } from '../base/pagestack';
 import { showVerifyDialog, VERIFY_SCRIPT_DELAY_MS, verifyAddress, verifyScript } from './verifydialog';
 
 const CHECK_URL = 'http://127.0.0.1:5173/h5/check.html';

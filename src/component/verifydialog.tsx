@@ -1,7 +1,7 @@
 import { global } from '../model/global';
 import type { WebViewController } from '../native/webview';
 import { WebView } from '../native/webview/webview';
-import { useEntry, type EntryHandle } from '../tools/pagestack';
+import { useEntry, type EntryHandle } from '../base/pagestack';
 import { PageState, usePageState } from '../tools/pagestate';
 import styles from './verifydialog.module.css';
 

@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import { registerTestReset } from '../tools/testresets';
+import { registerTestReset } from '../base/testresets';
 
 export interface AppTheme {
   brightness: 'light';

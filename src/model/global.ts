@@ -1,7 +1,7 @@
 import { serverClock } from '../net/clock';
 import { cacheMember } from '../tools/localstorage';
-import { pageStack, type PageStack } from '../tools/pagestack';
-import { registerTestReset } from '../tools/testresets';
+import { pageStack, type PageStack } from '../base/pagestack';
+import { registerTestReset } from '../base/testresets';
 
 // Process-wide values. The member id and the clock offset are kept by the layers that read them (the
 // per-user cache, the request signature); these properties read and set them there.

@@ -2,8 +2,8 @@ import { create } from 'zustand';
 import { myPost } from '../net/api';
 import { apiPaths } from '../net/apipaths';
 import { localStorage } from '../tools/localstorage';
-import { registerTestReset } from '../tools/testresets';
-import { isJsonMap, textOf, type JsonMap } from '../tools/text';
+import { registerTestReset } from '../base/testresets';
+import { isJsonMap, textOf, type JsonMap } from '../base/text';
 import { global } from './global';
 
 export interface UserModel {

@@ -4,7 +4,7 @@ import { global } from '../model/global';
 import { useUserModel } from '../model/usermodel';
 import { Login } from '../pages/auth/login';
 import { localStorage } from '../tools/localstorage';
-import { shownToasts } from '../tools/toast';
+import { shownToasts } from '../base/toast';
 import { freshApp, stackTypes, type FakeServer } from '../test/helpers';
 import { getJiaMiData, myPost, signatureOf } from './api';
 import { apiPaths, pathOf } from './apipaths';

@@ -1,5 +1,5 @@
 import { localStorage } from '../tools/localstorage';
-import { registerTestReset } from '../tools/testresets';
+import { registerTestReset } from '../base/testresets';
 import { buildConfig, isAllowedAddress } from './config';
 import { decodeJsonObject, NoReplyError, send } from './transport';
 

@@ -1,4 +1,4 @@
-import { textOf } from '../tools/text';
+import { textOf } from '../base/text';
 
 // What the request client needs from the app above it, configured once by the app's wiring at start-up,
 // so that sending a request loads no page: what to do when the server ends the login, and the text to

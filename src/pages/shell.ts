@@ -1,4 +1,4 @@
-import { lazyPage } from '../tools/lazypage';
+import { lazyPage } from '../base/lazypage';
 
 // The tab shell lives at the root beside start-up; pages reach it through this declaration, so no page
 // imports the root and the shell loads as its own chunk.

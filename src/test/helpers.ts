@@ -3,10 +3,10 @@ import { wireSession } from '../app';
 import { setTransport, type HttpRequest, type HttpResponse } from '../net/transport';
 import type { KeyValueBackend } from '../native/kvstore';
 import { initLocalStorage } from '../tools/localstorage';
-import { declarationOf } from '../tools/lazypage';
-import { pageStack } from '../tools/pagestack';
+import { declarationOf } from '../base/lazypage';
+import { pageStack } from '../base/pagestack';
 import type { PageState } from '../tools/pagestate';
-import { runTestResets } from '../tools/testresets';
+import { runTestResets } from '../base/testresets';
 
 // Shared test fixtures: a fake server behind the real request client, an in-memory phone store, and one
 // helper that advances fake time and lets the promises it released run.

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { pageStack, PageStackView } from '../tools/pagestack';
+import { pageStack, PageStackView } from '../base/pagestack';
 import { freshApp } from './helpers';
 
 /** A fresh app with the page stack on screen and one plain page on it, for dialogs to open over. */

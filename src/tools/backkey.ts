@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { isNativePlatform } from '../native/platform';
-import type { PageStack } from './pagestack';
+import type { PageStack } from '../base/pagestack';
 
 /**
  * Feeds the system back key to the page stack: Capacitor's backButton on the phone; in the browser the

@@ -1,5 +1,5 @@
 import { defaultKeyValueBackend, type KeyValueBackend } from '../native/kvstore';
-import { registerTestReset } from './testresets';
+import { registerTestReset } from '../base/testresets';
 
 // The key-value store answers synchronously: opening it loads every key into memory; reads come from
 // memory, and writes land in memory at once and reach the phone's store behind, in order.

@@ -4,7 +4,7 @@ import { gallery } from '../native/gallery';
 import { freshApp, type FakeServer } from '../test/helpers';
 import { setTransport } from '../net/transport';
 import { doubleClickBack, mySaveImage } from './mytools';
-import { shownToasts } from './toast';
+import { shownToasts } from '../base/toast';
 
 let server: FakeServer;
 

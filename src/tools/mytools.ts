@@ -6,11 +6,11 @@ import { gallery } from '../native/gallery';
 import { launcher } from '../native/launcher';
 import { runtimePermissions } from '../native/permissions';
 import { isWebAddress } from '../native/webview/types';
-import { registerTestReset } from './testresets';
-import { myToast } from './toast';
+import { registerTestReset } from '../base/testresets';
+import { myToast } from '../base/toast';
 
-export { bus } from './eventbus';
-export { myToast, myToastNotice } from './toast';
+export { bus } from '../base/eventbus';
+export { myToast, myToastNotice } from '../base/toast';
 export {
   makeFileData,
   myGetImage,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport, type HttpRequest, type HttpResponse } from '../net/transport';
 import { advance, freshApp } from '../test/helpers';
-import { bus } from './eventbus';
+import { bus } from '../base/eventbus';
 import { PageState } from './pagestate';
 
 class Probe extends PageState {

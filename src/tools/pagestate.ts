@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { myPost, type ApiReply, type Params } from '../net/api';
-import { bus, type BusCallback } from './eventbus';
+import { bus, type BusCallback } from '../base/eventbus';
 
 /** Something a page holds while it is open: released when it closes. */
 export type Release = () => void;

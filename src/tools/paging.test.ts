@@ -3,7 +3,7 @@ import { apiPaths } from '../net/apipaths';
 import { advance, freshApp, openState, type FakeAnswer, type FakeServer } from '../test/helpers';
 import { Paging, type PagingOptions } from './paging';
 import { PageState } from './pagestate';
-import type { JsonMap } from './text';
+import type { JsonMap } from '../base/text';
 
 const PATH = apiPaths.get_hot_goods_list;
 

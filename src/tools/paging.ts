@@ -1,6 +1,6 @@
 import type { ApiReply, Params } from '../net/api';
 import type { PageState } from './pagestate';
-import { listOf, type Json } from './text';
+import { listOf, type Json } from '../base/text';
 
 // One paged list of a page: the counter (or a cursor built from the rows held), replace on the first page
 // and append after, one load in flight, refreshes that always go and make older replies stale.

@@ -1,7 +1,7 @@
 import { postUploadForm } from '../net/upload';
 import { picker } from '../native/picker';
 import { localStorage } from './localstorage';
-import { registerTestReset } from './testresets';
+import { registerTestReset } from '../base/testresets';
 
 /** A picture picked on the phone and not uploaded yet. */
 export class PictureFile {

@@ -1,7 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { exposeNative, isNativePlatform, nativeTestConfig } from '../platform';
 import { runtimePermissions, type RuntimePermission } from '../permissions';
-import { registerTestReset } from '../../tools/testresets';
+import { registerTestReset } from '../../base/testresets';
 import { buildConfig } from '../../net/config';
 import { FakeAdComponent, type FinishedView } from './fakead';
 

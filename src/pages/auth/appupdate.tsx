@@ -1,6 +1,6 @@
-import { useBackKey } from '../../tools/pagestack';
+import { useBackKey } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
-import { textOf, type Json } from '../../tools/text';
+import { textOf, type Json } from '../../base/text';
 import { _AppUpdateState, percentText, TEXT_START } from './appupdatestate';
 import styles from './appupdate.module.css';
 

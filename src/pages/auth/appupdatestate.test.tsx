@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installer, type DownloadProgress } from '../../native/installer';
 import { advance, flush, freshApp } from '../../test/helpers';
-import { pageStack, PageStackView } from '../../tools/pagestack';
-import { shownToasts, TOAST_MS } from '../../tools/toast';
+import { pageStack, PageStackView } from '../../base/pagestack';
+import { shownToasts, TOAST_MS } from '../../base/toast';
 import { AppUpdate } from './appupdate';
 import { _AppUpdateState, percentText, progressOf } from './appupdatestate';
 

@@ -1,8 +1,8 @@
 import { isAllowedAddress } from '../../net/config';
 import { installer } from '../../native/installer';
 import { PageState } from '../../tools/pagestate';
-import type { Json } from '../../tools/text';
-import { myToast } from '../../tools/toast';
+import type { Json } from '../../base/text';
+import { myToast } from '../../base/toast';
 
 export const TEXT_START = '立即更新';
 export const TEXT_UPDATING = '正在更新...';

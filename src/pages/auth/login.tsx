@@ -1,7 +1,7 @@
 import { Button, Input } from 'antd-mobile';
 import { ScrollNoStyle } from '../../component/controls';
 import { doubleClickBack } from '../../tools/mytools';
-import { useBackKey } from '../../tools/pagestack';
+import { useBackKey } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { _LoginState } from './loginstate';
 import { refuseCopy } from './inputrules';

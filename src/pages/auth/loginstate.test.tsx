@@ -14,8 +14,8 @@ import {
   type MemoryBackend,
 } from '../../test/helpers';
 import { flushLocalStorage, localStorage } from '../../tools/localstorage';
-import { pageStack, PageStackView } from '../../tools/pagestack';
-import { shownToasts, TOAST_MS } from '../../tools/toast';
+import { pageStack, PageStackView } from '../../base/pagestack';
+import { shownToasts, TOAST_MS } from '../../base/toast';
 import { Login } from './login';
 import { _LoginState } from './loginstate';
 import { ResetPwd } from './pages';

@@ -6,7 +6,7 @@ import { apiPaths } from '../../net/apipaths';
 import { localStorage } from '../../tools/localstorage';
 import { getDeviceInfo, myToast } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
-import { pick, textOf } from '../../tools/text';
+import { pick, textOf } from '../../base/text';
 import { AppTabs } from '../shell';
 import { applyInputRules, PASSWORD_RULES, PHONE_RULES } from './inputrules';
 import { ResetPwd } from './pages';

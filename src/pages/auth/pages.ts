@@ -1,4 +1,4 @@
-import { lazyPage } from '../../tools/lazypage';
+import { lazyPage } from '../../base/lazypage';
 
 // The account pages that load when first opened (the login page itself is part of start-up).
 export const ResetPwd = lazyPage(() => import('./resetpwd').then((m) => m.ResetPwd));

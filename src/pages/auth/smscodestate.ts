@@ -6,7 +6,7 @@ import { myPost } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { applyInputRules, PASSWORD_RULES, PHONE_RULES } from './inputrules';
 import { Login } from './login';
 

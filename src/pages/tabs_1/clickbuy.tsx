@@ -1,8 +1,8 @@
 import { CapsuleBox, ScrollNoStyle } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { _ClickBuyState } from './clickbuystate';
 import styles from './clickbuy.module.css';
 

@@ -1,9 +1,9 @@
 import { ScrollNoStyle, TickMark } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
 import { TitleBar } from '../../component/titlebar';
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
-import { pick, textOf, type JsonMap } from '../../tools/text';
+import { pick, textOf, type JsonMap } from '../../base/text';
 import { _ConfirmOrderState, type PageHandle } from './confirmorderstate';
 import styles from './confirmorder.module.css';
 

@@ -8,10 +8,10 @@ import { wechatPay as wechatKit, WECHAT_PAID, type WechatPayReply } from '../../
 import { apiPaths } from '../../net/apipaths';
 import { buildConfig } from '../../net/config';
 import { myToast, openOutside } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
-import { useBackKey, useEntry } from '../../tools/pagestack';
+import { OneAtATime } from '../../base/once';
+import { useBackKey, useEntry } from '../../base/pagestack';
 import { PageState, type Release } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
 import { Address, OrderPage } from '../tabs_6/pages';
 import styles from './confirmorder.module.css';
 

@@ -1,9 +1,9 @@
 import { Carousel } from '../../component/carousel';
 import { CapsuleBox, ScrollNoStyle } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
-import { textOf, type Json } from '../../tools/text';
+import { textOf, type Json } from '../../base/text';
 import { ShoppingCart } from '../tabs_2/pages';
 import { _GoodsDetailState } from './goodsdetailstate';
 import styles from './goodsdetail.module.css';

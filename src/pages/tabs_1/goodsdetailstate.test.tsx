@@ -4,7 +4,7 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { localStorage } from '../../tools/localstorage';
-import { pageStack, PageStackView } from '../../tools/pagestack';
+import { pageStack, PageStackView } from '../../base/pagestack';
 import { ShoppingCart } from '../tabs_2/pages';
 import { GoodsDetail, openBuySheet, openCart, openStore } from './goodsdetail';
 import { _GoodsDetailState } from './goodsdetailstate';

@@ -2,7 +2,7 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, type JsonMap } from '../../base/text';
 
 /** The per-member cache key of one goods item's detail. */
 export function goodsDetailCacheKey(id: string): string {

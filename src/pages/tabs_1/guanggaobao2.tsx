@@ -1,4 +1,4 @@
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { PackageList } from './guanggaobao';
 import { _GuangGaoBao2State } from './guanggaobaostate';

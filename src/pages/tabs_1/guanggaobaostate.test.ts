@@ -4,8 +4,8 @@ import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { localStorage } from '../../tools/localstorage';
 import { bus } from '../../tools/mytools';
-import { pageStack } from '../../tools/pagestack';
-import type { JsonMap } from '../../tools/text';
+import { pageStack } from '../../base/pagestack';
+import type { JsonMap } from '../../base/text';
 import { Disassemble, SellOrders } from '../tabs_4/pages';
 import { LOG_CACHE_KEY, _GuangGaoBao2State, _GuangGaoBaoState, type PackageAction } from './guanggaobaostate';
 

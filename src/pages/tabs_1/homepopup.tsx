@@ -1,5 +1,5 @@
 import { useUserModel } from '../../model/usermodel';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import styles from './homepopup.module.css';
 
 /**

@@ -1,9 +1,9 @@
 import { Carousel } from '../../component/carousel';
 import { NetImage } from '../../component/netimage';
 import { TitleBar } from '../../component/titlebar';
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { _InviteFriendsState } from './invitefriendsstate';
 import styles from './invitefriends.module.css';
 

@@ -6,7 +6,7 @@ import { clipboard } from '../../native/clipboard';
 import { gallery } from '../../native/gallery';
 import { advance, freshApp, type FakeServer } from '../../test/helpers';
 import { localStorage } from '../../tools/localstorage';
-import { shownToasts, TOAST_MS } from '../../tools/toast';
+import { shownToasts, TOAST_MS } from '../../base/toast';
 import { _InviteFriendsState } from './invitefriendsstate';
 
 const POSTERS = [

@@ -2,9 +2,9 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { myCopyString, mySaveImage, myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
 
 export const INVITE_CACHE_KEY = 'yaoqinghaoyou';
 

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../tools/lazypage';
+import { lazyPage } from '../../base/lazypage';
 import type { AdvertisingPackage } from '../tabs_4/marketrecords';
 
 // Home tab and what it opens: goods, search, invitation, the buy sheet and order confirmation.

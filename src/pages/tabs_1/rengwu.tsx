@@ -4,7 +4,7 @@ import { PullRefresh } from '../../component/pullrefresh';
 import { BackButton } from '../../component/titlebar';
 import { useUserModel } from '../../model/usermodel';
 import { usePageState } from '../../tools/pagestate';
-import { listOf, pick, textOf } from '../../tools/text';
+import { listOf, pick, textOf } from '../../base/text';
 import { shownText } from '../tabs_6/tabsmyhomestate';
 import { _rengwuState, signButtonPicture } from './rengwustate';
 import styles from './rengwu.module.css';

@@ -5,7 +5,7 @@ import { bus } from '../../tools/mytools';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
 import type { SignGoodsCard, SignInfo } from '../tabs_3/rewardrecords';
 import { startRewardAd } from '../tabs_3/velmorastate';
 import { GoodsDetail } from './pages';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { localStorage } from '../../tools/localstorage';
-import { pageStack } from '../../tools/pagestack';
-import { shownToasts, TOAST_MS } from '../../tools/toast';
+import { pageStack } from '../../base/pagestack';
+import { shownToasts, TOAST_MS } from '../../base/toast';
 import { GoodsDetail } from './pages';
 import { _SearchGoodsState, SEARCH_HISTORY_KEY } from './searchgoodsstate';
 

@@ -3,7 +3,7 @@ import { localStorage } from '../../tools/localstorage';
 import { myToast } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
 import { Paging } from '../../tools/paging';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
 import { GoodsDetail } from './pages';
 
 /** The phone's one search history (not per member): the keywords in the order first searched. */

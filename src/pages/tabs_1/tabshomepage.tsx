@@ -6,7 +6,7 @@ import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { useUserModel } from '../../model/usermodel';
 import { usePageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
 import styles from './tabshomepage.module.css';
 import {
   _TabsHomePageState,

@@ -7,7 +7,7 @@ import { apiPaths } from '../../net/apipaths';
 import { openOutside } from '../../tools/mytools';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type Json, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type Json, type JsonMap } from '../../base/text';
 import { MallVipShopList } from '../tabs_2/pages';
 import { DealCenters } from '../tradingcenter/pages';
 import { Journalism } from '../tabs_5/pages';

@@ -1,4 +1,4 @@
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { _AddAddressState } from './addaddressstate';
 import type { AddressRecord } from './addressformstate';

@@ -4,7 +4,7 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { flush, freshApp, stackTypes, type FakeServer } from '../../test/helpers';
 import { setLocalData } from '../../tools/localstorage';
-import { pageStack, PageStackView } from '../../tools/pagestack';
+import { pageStack, PageStackView } from '../../base/pagestack';
 import { Address as Picker } from '../tabs_6/pages';
 import { ADDRESS_CACHE_KEY } from './addressliststate';
 import { Address as Manager } from './pages';

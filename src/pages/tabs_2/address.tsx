@@ -1,8 +1,8 @@
 import { MyAlert } from '../../component/myalert';
 import { NoMore, ScrollNoStyle } from '../../component/controls';
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import type { AddressRecord } from './addressformstate';
 import { AddressTitleBar, fullAddress } from './addressparts';
 import { _AddressState } from './addressstate';

@@ -2,10 +2,10 @@ import { withLoading } from '../../component/loading';
 import { pickArea } from '../../component/areapicker';
 import { apiPaths } from '../../net/apipaths';
 import { applyInputRules } from '../auth/inputrules';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
-import { myToast } from '../../tools/toast';
-import { textOf, type JsonMap } from '../../tools/text';
+import { myToast } from '../../base/toast';
+import { textOf, type JsonMap } from '../../base/text';
 
 /** One shipping address as "get_user_address_list" lists it; every field is read through its text form. */
 export type AddressRecord = JsonMap;

@@ -2,7 +2,7 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData } from '../../tools/localstorage';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf } from '../../tools/text';
+import { isJsonMap, listOf } from '../../base/text';
 import type { AddressRecord } from './addressformstate';
 
 /** The per-member cache of the address list: the mall's manager writes it, the order pages' picker reads it. */

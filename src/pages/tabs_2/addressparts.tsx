@@ -2,7 +2,7 @@ import { Input, Switch, TextArea } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { ScrollNoStyle } from '../../component/controls';
 import { TitleBar } from '../../component/titlebar';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import type { AddressFormState, AddressRecord } from './addressformstate';
 import styles from './addressparts.module.css';
 

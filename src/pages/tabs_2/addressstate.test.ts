@@ -12,8 +12,8 @@ import {
   type MemoryBackend,
 } from '../../test/helpers';
 import { flushLocalStorage, getLocalData, setLocalData } from '../../tools/localstorage';
-import { pageStack } from '../../tools/pagestack';
-import { shownToasts, TOAST_MS } from '../../tools/toast';
+import { pageStack } from '../../base/pagestack';
+import { shownToasts, TOAST_MS } from '../../base/toast';
 import { ADDRESS_CACHE_KEY } from './addressliststate';
 import { _AddressState } from './addressstate';
 import { AddAddress, Address } from './pages';

@@ -1,8 +1,8 @@
 import { apiPaths } from '../../net/apipaths';
 import { setLocalData } from '../../tools/localstorage';
-import { OneAtATime } from '../../tools/once';
-import { myToast } from '../../tools/toast';
-import { textOf } from '../../tools/text';
+import { OneAtATime } from '../../base/once';
+import { myToast } from '../../base/toast';
+import { textOf } from '../../base/text';
 import type { AddressRecord } from './addressformstate';
 import { ADDRESS_CACHE_KEY, AddressListState } from './addressliststate';
 import { AddAddress } from './pages';

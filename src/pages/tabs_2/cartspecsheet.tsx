@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { NetImage } from '../../component/netimage';
-import { useEntry } from '../../tools/pagestack';
-import { textOf, type JsonMap } from '../../tools/text';
+import { useEntry } from '../../base/pagestack';
+import { textOf, type JsonMap } from '../../base/text';
 import styles from './shoppingcart.module.css';
 
 const PLACEHOLDER = 'assets/tabs2/plant_list_loading.png';

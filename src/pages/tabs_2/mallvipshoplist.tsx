@@ -2,7 +2,7 @@ import { GoodsGrid, MALL_PLACEHOLDER } from '../../component/goodstile';
 import { PullRefresh } from '../../component/pullrefresh';
 import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { textOf, type JsonMap } from '../../tools/text';
+import { textOf, type JsonMap } from '../../base/text';
 import { _MallVipShopListState } from './mallvipshopliststate';
 import styles from './mallvipshoplist.module.css';
 

@@ -3,7 +3,7 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { localStorage } from '../../tools/localstorage';
-import { pageStack } from '../../tools/pagestack';
+import { pageStack } from '../../base/pagestack';
 import { CATEGORY_CACHE_KEY, _MallVipShopListState } from './mallvipshopliststate';
 
 const CATEGORY = {

@@ -3,7 +3,7 @@ import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
 import { GoodsDetail } from '../tabs_1/pages';
 
 /** One key for every category: it holds the list of whichever category page closed last. */

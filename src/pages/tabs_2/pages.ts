@@ -1,4 +1,4 @@
-import { lazyPage } from '../../tools/lazypage';
+import { lazyPage } from '../../base/lazypage';
 
 // Mall tab, category lists, the cart, shipping addresses and the beginner's guide.
 export const Tabs2Shopping = lazyPage(() => import('./tabs2shopping').then((m) => m.Tabs2Shopping));

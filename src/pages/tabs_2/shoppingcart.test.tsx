@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { flush, freshApp, stackTypes, type FakeServer } from '../../test/helpers';
-import { pageStack, PageStackView } from '../../tools/pagestack';
+import { pageStack, PageStackView } from '../../base/pagestack';
 import { GoodsDetail } from '../tabs_1/pages';
 import { CartSpecSheet } from './cartspecsheet';
 import { ShoppingCart } from './pages';

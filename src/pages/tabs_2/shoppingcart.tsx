@@ -5,7 +5,7 @@ import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { textOf, type JsonMap } from '../../tools/text';
+import { textOf, type JsonMap } from '../../base/text';
 import { linesOf, _ShoppingCartState } from './shoppingcartstate';
 import styles from './shoppingcart.module.css';
 

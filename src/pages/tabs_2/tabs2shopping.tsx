@@ -4,7 +4,7 @@ import { ScrollNoStyle } from '../../component/controls';
 import { GoodsGrid } from '../../component/goodstile';
 import { NetImage } from '../../component/netimage';
 import { usePageState } from '../../tools/pagestate';
-import { textOf, type JsonMap } from '../../tools/text';
+import { textOf, type JsonMap } from '../../base/text';
 import { sectionsOf } from '../tabs_1/tabshomepagestate';
 import styles from './tabs2shopping.module.css';
 import { _Tabs2ShoppingState, mallSectionProducts } from './tabs2shoppingstate';

@@ -4,7 +4,7 @@ import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { launcher } from '../../native/launcher';
 import { advance, freshApp, stackTypes, type FakeServer } from '../../test/helpers';
-import { pageStack } from '../../tools/pagestack';
+import { pageStack } from '../../base/pagestack';
 import { GoodsDetail } from '../tabs_1/pages';
 import { OrderPage } from '../tabs_6/pages';
 import { Address, MallVipShopList } from './pages';

@@ -3,7 +3,7 @@ import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { openOutside } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type Json, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type Json, type JsonMap } from '../../base/text';
 import { GoodsDetail } from '../tabs_1/pages';
 import type { MenuEntry } from '../tabs_1/tabshomepagestate';
 import { OrderPage } from '../tabs_6/pages';

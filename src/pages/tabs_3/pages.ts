@@ -1,4 +1,4 @@
-import { lazyPage } from '../../tools/lazypage';
+import { lazyPage } from '../../base/lazypage';
 
 // The 沁屿值 tab, fans and coupons.
 export const Velmora = lazyPage(() => import('./velmora').then((m) => m.Velmora));

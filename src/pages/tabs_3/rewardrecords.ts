@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../tools/text';
+import type { JsonMap } from '../../base/text';
 
 // The server's records of the rewards pages. Every value is compared through its text form (textOf), so
 // an id or a flag sent as a number compares like its text; missing values show empty.

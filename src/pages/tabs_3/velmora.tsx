@@ -1,7 +1,7 @@
 import { useRef, type TouchEvent } from 'react';
 import { useUserModel } from '../../model/usermodel';
 import { usePageState } from '../../tools/pagestate';
-import { listOf, pick, textOf, type Json } from '../../tools/text';
+import { listOf, pick, textOf, type Json } from '../../base/text';
 import { shownText } from '../tabs_6/tabsmyhomestate';
 import type { ActivityCard } from './rewardrecords';
 import { MENU, _VelmoraState } from './velmorastate';

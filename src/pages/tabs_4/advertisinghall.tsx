@@ -5,7 +5,7 @@ import { PayDialog } from '../../component/paydialog';
 import { PopRoute } from '../../component/poproute';
 import { BackButton } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { isJsonMap, textOf, type Json } from '../../tools/text';
+import { isJsonMap, textOf, type Json } from '../../base/text';
 import {
   _AdvertisingHallState,
   askMatchingCode,

@@ -1,4 +1,4 @@
-import { textOf, type JsonMap } from '../../tools/text';
+import { textOf, type JsonMap } from '../../base/text';
 
 // The server's records of the advertising-package market as its pages read them, every value through
 // its text form (textOf), so an id or a code sent as a number compares like its text.

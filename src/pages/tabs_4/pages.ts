@@ -1,4 +1,4 @@
-import { lazyPage } from '../../tools/lazypage';
+import { lazyPage } from '../../base/lazypage';
 
 // The advertising-package market and the task packages.
 export const TabsHome = lazyPage(() => import('./tabshome').then((m) => m.TabsHome));

@@ -1,5 +1,5 @@
 import { Input } from 'antd-mobile';
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { PublishHead } from './publishparts';
 import { _PayTheBillState, type BillField } from './paythebillstate';

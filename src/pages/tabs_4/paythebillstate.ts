@@ -1,6 +1,6 @@
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
 import { decimalText } from './marketrecords';
 

@@ -1,5 +1,5 @@
 import { Input } from 'antd-mobile';
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { captioned, isChosen, type AdvertisingPackage } from './marketrecords';
 import { PublishHead } from './publishparts';

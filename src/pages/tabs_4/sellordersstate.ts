@@ -1,9 +1,9 @@
 import { MyAlert } from '../../component/myalert';
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { GuangGaoBao2 } from '../tabs_1/pages';
 import { decimalText, isChosen, type AdvertisingPackage } from './marketrecords';
 

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../tools/lazypage';
+import { lazyPage } from '../../base/lazypage';
 
 // The academy list.
 export const Journalism = lazyPage(() => import('./journalism').then((m) => m.Journalism));

@@ -1,4 +1,4 @@
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import type { AddressRecord } from '../tabs_2/addressformstate';
 import { AddressForm } from '../tabs_2/addressparts';

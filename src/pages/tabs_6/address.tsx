@@ -1,7 +1,7 @@
 import { NoMore, ScrollNoStyle } from '../../component/controls';
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { AddressTitleBar, fullAddress } from '../tabs_2/addressparts';
 import { _AddressState } from './addressstate';
 import styles from './address.module.css';

@@ -1,6 +1,6 @@
 import type { AddressRecord } from '../tabs_2/addressformstate';
 import { AddressListState } from '../tabs_2/addressliststate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { AddAddress } from './pages';
 
 /** The order pages' address picker: shows the cached list, never writes it, and answers the chosen id. */

@@ -1,7 +1,7 @@
 import { Input } from 'antd-mobile';
 import { ScrollNoStyle } from '../../component/controls';
 import { BackButton } from '../../component/titlebar';
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { _CheckNameState } from './checknamestate';
 import styles from './checkname.module.css';

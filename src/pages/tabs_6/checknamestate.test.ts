@@ -4,8 +4,8 @@ import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { launcher } from '../../native/launcher';
 import { advance, flush, freshApp, type FakeAnswer, type FakeServer } from '../../test/helpers';
-import { pageStack } from '../../tools/pagestack';
-import { shownToasts, TOAST_MS } from '../../tools/toast';
+import { pageStack } from '../../base/pagestack';
+import { shownToasts, TOAST_MS } from '../../base/toast';
 import { _CheckNameState } from './checknamestate';
 
 let server: FakeServer;

@@ -4,10 +4,10 @@ import { apiPaths } from '../../net/apipaths';
 import { appLifecycle } from '../../native/lifecycle';
 import { applyInputRules } from '../auth/inputrules';
 import { openOutside } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
-import { myToast } from '../../tools/toast';
-import { isJsonMap, textOf } from '../../tools/text';
+import { myToast } from '../../base/toast';
+import { isJsonMap, textOf } from '../../base/text';
 
 /** The lifecycle changes the page hears of; only a return to the front acts. */
 export type AppLifecycleState = 'resumed' | 'paused';

@@ -2,8 +2,8 @@ import { useReducer } from 'react';
 import { MyAlert, type AlertConfirm } from '../../component/myalert';
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
-import type { OneAtATime } from '../../tools/once';
-import type { EntryHandle } from '../../tools/pagestack';
+import type { OneAtATime } from '../../base/once';
+import type { EntryHandle } from '../../base/pagestack';
 import type { PageState } from '../../tools/pagestate';
 import styles from './courierdialog.module.css';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhotoViewGalleryScreen } from '../../component/pages';
 import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
-import { pageStack, PageStackView } from '../../tools/pagestack';
+import { pageStack, PageStackView } from '../../base/pagestack';
 import { PaymentPage } from './payment';
 import { _PaymentPageState } from './paymentstate';
 import { ReturnDetails } from './returndetails';

@@ -3,7 +3,7 @@ import { NoMore } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { _ExchangeState, type AfterSaleListState } from './exchangestate';
 import { TitleBar } from './orderparts';
 import { AFTER_SALE_LABELS, afterSaleActions, inner, type AfterSaleRecord } from './orderrecords';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { TabSizeIndicator } from '../../component/controls';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { AfterSaleBody } from './exchange';
 import { _Exchang3State, _Exchange2State } from './exchangestate';
 import { TitleBar, usePagerSettle } from './orderparts';

@@ -1,5 +1,5 @@
-import { useEntry } from '../../tools/pagestack';
-import { textOf } from '../../tools/text';
+import { useEntry } from '../../base/pagestack';
+import { textOf } from '../../base/text';
 import type { AfterSaleKind } from './orderrecords';
 import styles from './goodsstate.module.css';
 

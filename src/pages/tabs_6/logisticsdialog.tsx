@@ -1,7 +1,7 @@
 import { MyAlert } from '../../component/myalert';
 import { myCopyString, myToast } from '../../tools/mytools';
-import { useEntry, type EntryHandle } from '../../tools/pagestack';
-import { textOf, type JsonMap } from '../../tools/text';
+import { useEntry, type EntryHandle } from '../../base/pagestack';
+import { textOf, type JsonMap } from '../../base/text';
 import styles from './logisticsdialog.module.css';
 
 /** Copies the text; the toast only when the clipboard took it, and the dialog closes either way. */

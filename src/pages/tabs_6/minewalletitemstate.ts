@@ -3,7 +3,7 @@ import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, pick, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, pick, textOf, type JsonMap } from '../../base/text';
 
 /** The log of one tab of one asset: "get_user_asset_log" + asset id + log type, nothing between. */
 export function logCacheKey(assetId: string, logType: string): string {

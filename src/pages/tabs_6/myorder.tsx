@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import {
   _OrderPage2State,
   STORE_ACTION_LABELS,

@@ -1,8 +1,8 @@
 import { apiPaths } from '../../net/apipaths';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { GoodsDetail } from '../tabs_1/pages';
 import { CourierInputs, showShipment } from './courierdialog';
 import { isSet, mapsOf, type OrderCard } from './orderrecords';

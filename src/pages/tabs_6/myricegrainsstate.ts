@@ -2,7 +2,7 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, type JsonMap } from '../../tools/text';
+import { isJsonMap, type JsonMap } from '../../base/text';
 
 /** One key for every asset: the header of the asset page that closed last. */
 export const HEADER_CACHE_KEY = 'toubu';

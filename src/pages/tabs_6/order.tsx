@@ -4,7 +4,7 @@ import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import {
   ACTION_LABELS,
   inner,

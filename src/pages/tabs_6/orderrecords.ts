@@ -1,4 +1,4 @@
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
 
 // The server's order and after-sale records as the order pages read them. Every value is used through its
 // text form (textOf), so an id or a flag sent as a number compares like its text.

@@ -1,10 +1,10 @@
 import { MyAlert } from '../../component/myalert';
 import { apiPaths } from '../../net/apipaths';
 import { bus, myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { ConfirmOrder, GoodsDetail } from '../tabs_1/pages';
 import { LogisticsDialog } from './logisticsdialog';
 import { isSet, mapsOf, type OrderCard } from './orderrecords';

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../tools/lazypage';
+import { lazyPage } from '../../base/lazypage';
 
 // The user centre: orders, after-sale, the address picker, payee accounts, the store application.
 export const TabsMyHome = lazyPage(() => import('./tabsmyhome').then((m) => m.TabsMyHome));

@@ -2,7 +2,7 @@ import { ScrollNoStyle } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
 import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { rewardTag } from './orderrecords';
 import { _PaymentPageState } from './paymentstate';
 import styles from './payment.module.css';

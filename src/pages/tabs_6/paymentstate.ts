@@ -1,6 +1,6 @@
 import { apiPaths } from '../../net/apipaths';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, type JsonMap } from '../../tools/text';
+import { isJsonMap, type JsonMap } from '../../base/text';
 import { mapsOf, type OrderDetail } from './orderrecords';
 
 /** The order detail: read once when the page opens, no reload, no cache. */

@@ -1,9 +1,9 @@
 import { PopRoute } from '../../component/poproute';
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
-import { textOf, type JsonMap } from '../../tools/text';
+import { textOf, type JsonMap } from '../../base/text';
 import { upLoadImageUrlListToString, type PictureEntry } from '../../tools/upload';
 import { GoodsState } from './goodsstate';
 import { afterListOf, type AfterSaleKind, type OrderCard } from './orderrecords';

@@ -3,7 +3,7 @@ import { Loading } from '../../component/loading';
 import { NetImage } from '../../component/netimage';
 import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { _ReturnDetailsState } from './returndetailsstate';
 import styles from './returndetails.module.css';
 

@@ -1,7 +1,7 @@
 import { PhotoViewGalleryScreen } from '../../component/pages';
 import { apiPaths } from '../../net/apipaths';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
 import { mapsOf, type AfterSaleDetail } from './orderrecords';
 
 /** One after-sale request, read once when the page opens. */

@@ -2,8 +2,8 @@ import { TextArea } from 'antd-mobile';
 import { useId, type MouseEvent } from 'react';
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
-import { useEntry } from '../../tools/pagestack';
+import { OneAtATime } from '../../base/once';
+import { useEntry } from '../../base/pagestack';
 import { PageState, usePageState } from '../../tools/pagestate';
 import styles from './shengshu.module.css';
 

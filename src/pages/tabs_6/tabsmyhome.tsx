@@ -2,7 +2,7 @@ import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { useUserModel } from '../../model/usermodel';
 import { usePageState } from '../../tools/pagestate';
-import { pick, type JsonMap } from '../../tools/text';
+import { pick, type JsonMap } from '../../base/text';
 import {
   _TabsMyHomeState,
   badgeText,

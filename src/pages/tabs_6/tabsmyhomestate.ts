@@ -1,7 +1,7 @@
 import { useUserModel } from '../../model/usermodel';
 import { myToast } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
-import { pick, textOf, type Json, type JsonMap } from '../../tools/text';
+import { pick, textOf, type Json, type JsonMap } from '../../base/text';
 import { GuangGaoBao, InviteFriends } from '../tabs_1/pages';
 import { MallIndex } from '../tabs_2/pages';
 import { MinerIndex } from '../tabs_4/pages';

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../tools/lazypage';
+import { lazyPage } from '../../base/lazypage';
 
 // The beads trading centre.
 export const DealCenters = lazyPage(() => import('./dealcenters').then((m) => m.DealCenters));
