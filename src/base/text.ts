@@ -23,6 +23,21 @@ export function listOf(value: unknown): Json[] {
   return Array.isArray(value) ? (value as Json[]) : [];
 }
 
+/** The maps of a list field; a missing or non-list field is empty, and entries that are not maps drop out. */
+export function mapsOf(value: unknown): JsonMap[] {
+  return listOf(value).filter(isJsonMap);
+}
+
+/** Whether the server flag is set: its text form is exactly "1". */
+export function isSet(value: unknown): boolean {
+  return textOf(value) === '1';
+}
+
+/** Characters as the member sees them, so a pasted surrogate pair counts once. */
+export function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
 /** Reads `a.b.c` through nested maps; anything missing on the way gives undefined. */
 export function pick(value: unknown, ...path: string[]): Json | undefined {
   let cur: unknown = value;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyInputRules, PASSWORD_RULES, PHONE_RULES } from './inputrules';
+import { applyInputRules } from '../../base/inputrules';
+import { PASSWORD_RULES, PHONE_RULES } from './inputrules';
 
 describe('the phone and code fields: at most 11 characters, then digits only', () => {
   it.each([

@@ -8,7 +8,8 @@ import { getDeviceInfo, myToast } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
 import { pick, textOf } from '../../base/text';
 import { AppTabs } from '../shell';
-import { applyInputRules, PASSWORD_RULES, PHONE_RULES } from './inputrules';
+import { applyInputRules } from '../../base/inputrules';
+import { PASSWORD_RULES, PHONE_RULES } from './inputrules';
 import { ResetPwd } from './pages';
 
 

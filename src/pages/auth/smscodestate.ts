@@ -7,7 +7,8 @@ import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
 import { textOf } from '../../base/text';
-import { applyInputRules, PASSWORD_RULES, PHONE_RULES } from './inputrules';
+import { applyInputRules } from '../../base/inputrules';
+import { PASSWORD_RULES, PHONE_RULES } from './inputrules';
 import { Login } from './login';
 
 /** The counter's idle value: the send button is shown. */

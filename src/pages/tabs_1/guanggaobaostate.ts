@@ -5,7 +5,7 @@ import { bus } from '../../tools/mytools';
 import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf } from '../../base/text';
+import { isJsonMap, mapsOf, textOf } from '../../base/text';
 import type { AdvertisingPackage } from '../tabs_4/marketrecords';
 import { Disassemble, SellOrders } from '../tabs_4/pages';
 
@@ -35,7 +35,7 @@ abstract class PackageListState extends PageState {
   readonly packages = new Paging<AdvertisingPackage>(this, {
     path: apiPaths.advertising_log,
     params: ({ page, key }) => ({ page: String(page), type: key }),
-    rows: (reply) => listOf(reply.data).filter(isJsonMap),
+    rows: (reply) => mapsOf(reply.data),
   });
 
   constructor(private readonly firstTab: number) {

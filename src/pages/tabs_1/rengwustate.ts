@@ -5,7 +5,7 @@ import { bus } from '../../tools/mytools';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
+import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../base/text';
 import type { SignGoodsCard, SignInfo } from '../tabs_3/rewardrecords';
 import { startRewardAd } from '../tabs_3/velmorastate';
 import { GoodsDetail } from './pages';
@@ -27,7 +27,7 @@ export class _rengwuState extends PageState {
   readonly goods = new Paging<SignGoodsCard>(this, {
     path: apiPaths.get_sign_goods_list,
     params: ({ page }) => ({ page: String(page) }),
-    rows: (reply) => listOf(reply.data).filter(isJsonMap),
+    rows: (reply) => mapsOf(reply.data),
   });
   /** The member the cache is read and written for, as at the start. */
   private userId = '';
@@ -38,7 +38,7 @@ export class _rengwuState extends PageState {
     void this.remmeng();
     const cached = getLocalData<unknown>(SIGN_INFO_KEY, this.userId);
     this.signInfo = isJsonMap(cached) ? cached : {};
-    this.goods.seed(listOf(getLocalData<unknown>(SIGN_GOODS_KEY, this.userId)).filter(isJsonMap));
+    this.goods.seed(mapsOf(getLocalData<unknown>(SIGN_GOODS_KEY, this.userId)));
     // The sign-in reward's "qd" reloads this page only.
     bus.off('qd');
     this.listen('qd', () => void this.getRenWuList());

@@ -3,7 +3,7 @@ import { localStorage } from '../../tools/localstorage';
 import { myToast } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
 import { Paging } from '../../tools/paging';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
+import { mapsOf, textOf, type JsonMap } from '../../base/text';
 import { GoodsDetail } from './pages';
 
 /** The phone's one search history (not per member): the keywords in the order first searched. */
@@ -39,7 +39,7 @@ export class _SearchGoodsState extends PageState {
       page: String(page),
       keywords: this.keywords,
     }),
-    rows: (reply) => listOf(reply.data).filter(isJsonMap),
+    rows: (reply) => mapsOf(reply.data),
     keepRowsOnReset: true,
   });
 

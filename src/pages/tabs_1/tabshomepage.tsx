@@ -6,7 +6,7 @@ import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { useUserModel } from '../../model/usermodel';
 import { usePageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
+import { mapsOf, textOf, type JsonMap } from '../../base/text';
 import styles from './tabshomepage.module.css';
 import {
   _TabsHomePageState,
@@ -82,7 +82,7 @@ function Tiles({ tiles, onTap }: { tiles: readonly MenuEntry[]; onTap: (tile: Me
 
 function LifeServices({ onTap }: { onTap: (entry: JsonMap) => void }) {
   // As the model stood at this build: a later change of the user info alone does not redraw it.
-  const entries = listOf(useUserModel.getState().userInfo.life_list).filter(isJsonMap);
+  const entries = mapsOf(useUserModel.getState().userInfo.life_list);
   return (
     <div className={styles.life}>
       <div className={styles.lifeHead}>

@@ -7,7 +7,7 @@ import { apiPaths } from '../../net/apipaths';
 import { openOutside } from '../../tools/mytools';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type Json, type JsonMap } from '../../base/text';
+import { isJsonMap, mapsOf, textOf, type Json, type JsonMap } from '../../base/text';
 import { MallVipShopList } from '../tabs_2/pages';
 import { DealCenters } from '../tradingcenter/pages';
 import { Journalism } from '../tabs_5/pages';
@@ -44,13 +44,13 @@ export const SECTION_CELLS = 3;
 
 /** The home tab's cells of one section: exactly three, or none (never one or two). */
 export function homeSectionProducts(section: Json): JsonMap[] {
-  const products = listOf(isJsonMap(section) ? section.product_list : undefined).filter(isJsonMap);
+  const products = mapsOf(isJsonMap(section) ? section.product_list : undefined);
   return products.length >= SECTION_CELLS ? products.slice(0, SECTION_CELLS) : [];
 }
 
 /** The sections of a "get_index_goods_list" map; a missing or odd "products" shows none. */
 export function sectionsOf(data: JsonMap): JsonMap[] {
-  return listOf(data.products).filter(isJsonMap);
+  return mapsOf(data.products);
 }
 
 /** Opens a goods item of any list, with its id and type as text. */
@@ -117,7 +117,7 @@ export class _TabsHomePageState extends PageState {
   async SwiperLists(): Promise<void> {
     const reply = await this.post(apiPaths.get_content_list, { id: '1' });
     if (!reply?.hasData) return;
-    this.setState(() => (this.banners = listOf(reply.data).filter(isJsonMap)));
+    this.setState(() => (this.banners = mapsOf(reply.data)));
   }
 
   /** One page of hot goods: the page the counter names, unless one is still on its way. */

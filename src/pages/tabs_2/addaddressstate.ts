@@ -1,4 +1,5 @@
-import { AddressFormState, charCount } from './addressformstate';
+import { charCount } from '../../base/text';
+import { AddressFormState } from './addressformstate';
 
 /** The mall's address editor: one message for an empty or short phone number. */
 export class _AddAddressState extends AddressFormState {

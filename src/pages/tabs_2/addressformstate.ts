@@ -1,7 +1,7 @@
 import { withLoading } from '../../component/loading';
 import { pickArea } from '../../component/areapicker';
 import { apiPaths } from '../../net/apipaths';
-import { applyInputRules } from '../auth/inputrules';
+import { applyInputRules } from '../../base/inputrules';
 import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
 import { myToast } from '../../base/toast';
@@ -123,9 +123,4 @@ export abstract class AddressFormState extends PageState {
     // Nothing of the reply is shown: a refusal leaves the form as it was.
     if (reply?.hasData) this.closePage('yes');
   }
-}
-
-/** Characters as the member sees them, so a pasted surrogate pair counts once. */
-export function charCount(text: string): number {
-  return Array.from(text).length;
 }

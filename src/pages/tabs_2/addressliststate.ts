@@ -2,7 +2,7 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData } from '../../tools/localstorage';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf } from '../../base/text';
+import { isJsonMap, mapsOf } from '../../base/text';
 import type { AddressRecord } from './addressformstate';
 
 /** The per-member cache of the address list: the mall's manager writes it, the order pages' picker reads it. */
@@ -25,7 +25,7 @@ export abstract class AddressListState extends PageState {
   async getUserAddressList(): Promise<void> {
     const reply = await this.post(apiPaths.get_user_address_list, {});
     if (!reply?.hasData) return;
-    const list = listOf(reply.data).filter(isJsonMap);
+    const list = mapsOf(reply.data);
     this.setState(() => (this.list = list));
   }
 

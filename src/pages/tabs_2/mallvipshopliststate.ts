@@ -3,7 +3,7 @@ import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
+import { mapsOf, textOf, type JsonMap } from '../../base/text';
 import { GoodsDetail } from '../tabs_1/pages';
 
 /** One key for every category: it holds the list of whichever category page closed last. */
@@ -18,14 +18,14 @@ export class _MallVipShopListState extends PageState {
   readonly goods = new Paging<JsonMap>(this, {
     path: apiPaths.get_goods_list,
     params: ({ page, key }) => (this.subs.length ? { page: String(page), class_id: key } : undefined),
-    rows: (reply) => listOf(reply.data).filter(isJsonMap),
+    rows: (reply) => mapsOf(reply.data),
   });
   /** The member the cache is read and written for, as at the start. */
   private userId = '';
 
   constructor(readonly category: JsonMap) {
     super();
-    this.subs = listOf(category.list).filter(isJsonMap);
+    this.subs = mapsOf(category.list);
   }
 
   private keyOf(index: number): string {
@@ -38,7 +38,7 @@ export class _MallVipShopListState extends PageState {
     this.goods.reset(this.keyOf(0));
     void this.getGoodsList();
     const cached = getLocalData<unknown>(CATEGORY_CACHE_KEY, this.userId);
-    this.goods.seed(listOf(cached).filter(isJsonMap));
+    this.goods.seed(mapsOf(cached));
   }
 
   override dispose(): void {

@@ -6,7 +6,7 @@ import { myToast } from '../../tools/mytools';
 import { OneAtATime } from '../../base/once';
 import type { EntryHandle } from '../../base/pagestack';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
+import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../base/text';
 import { askOrderDetour } from '../tabs_1/clickbuystate';
 import { ConfirmOrder, GoodsDetail } from '../tabs_1/pages';
 import { CartSpecSheet } from './cartspecsheet';
@@ -17,7 +17,7 @@ export const CART_MAP_KEY = 'get_my_cartMapcart_ids=';
 
 /** One store's lines, in the order shown. */
 export function linesOf(store: JsonMap): JsonMap[] {
-  return listOf(store.list).filter(isJsonMap);
+  return mapsOf(store.list);
 }
 
 function isSelected(line: JsonMap): boolean {
@@ -95,14 +95,14 @@ export class _ShoppingCartState extends PageState {
     const data = isJsonMap(reply.data) ? reply.data : {};
     this.setState(() => {
       this.cartData = data;
-      this.storeList = listOf(data.list).filter(isJsonMap);
+      this.storeList = mapsOf(data.list);
     });
   }
 
   async remmeng(): Promise<void> {
     const reply = await this.post(apiPaths.get_hot_goods_list, { type: '1' });
     if (!reply?.hasData) return;
-    this.setState(() => (this.recommendList = listOf(reply.data).filter(isJsonMap)));
+    this.setState(() => (this.recommendList = mapsOf(reply.data)));
   }
 
   onPull = (): void => void this.get_my_cart_product_list();
@@ -137,7 +137,7 @@ export class _ShoppingCartState extends PageState {
       myToast(reply.msg);
       return false;
     }
-    this.setState(() => (this.specList = listOf(reply.data).filter(isJsonMap)));
+    this.setState(() => (this.specList = mapsOf(reply.data)));
     return true;
   }
 

@@ -3,7 +3,7 @@ import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { openOutside } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type Json, type JsonMap } from '../../base/text';
+import { isJsonMap, mapsOf, textOf, type Json, type JsonMap } from '../../base/text';
 import { GoodsDetail } from '../tabs_1/pages';
 import type { MenuEntry } from '../tabs_1/tabshomepagestate';
 import { OrderPage } from '../tabs_6/pages';
@@ -17,7 +17,7 @@ export const MALL_ENTRIES: readonly MenuEntry[] = [
 
 /** The mall's cells of one section: every product it holds. */
 export function mallSectionProducts(section: Json): JsonMap[] {
-  return listOf(isJsonMap(section) ? section.product_list : undefined).filter(isJsonMap);
+  return mapsOf(isJsonMap(section) ? section.product_list : undefined);
 }
 
 /** Customer service, by the user info at the tap: "kf_jump" "1" opens outside, anything else in the app. */
@@ -46,7 +46,7 @@ export class _Tabs2ShoppingState extends PageState {
   async SwiperLists(): Promise<void> {
     const reply = await this.post(apiPaths.get_content_list, { id: '1' });
     if (!reply?.hasData) return;
-    this.setState(() => (this.banners = listOf(reply.data).filter(isJsonMap)));
+    this.setState(() => (this.banners = mapsOf(reply.data)));
   }
 
   async liest(): Promise<void> {
@@ -58,13 +58,13 @@ export class _Tabs2ShoppingState extends PageState {
   async remmeng(): Promise<void> {
     const reply = await this.post(apiPaths.get_hot_goods_list, { page: '1' });
     if (!reply?.hasData) return;
-    this.setState(() => (this.hot = listOf(reply.data).filter(isJsonMap)));
+    this.setState(() => (this.hot = mapsOf(reply.data)));
   }
 
   async tabsshoppingList(): Promise<void> {
     const reply = await this.post(apiPaths.get_goods_class, {});
     if (!reply?.hasData) return;
-    this.setState(() => (this.categories = listOf(reply.data).filter(isJsonMap)));
+    this.setState(() => (this.categories = mapsOf(reply.data)));
   }
 
   openEntry = (entry: MenuEntry): void => {

@@ -6,7 +6,7 @@ import { adChannel, requestAdPermissions, type AdEventHandler, type AdMethod } f
 import { bus, myToast } from '../../tools/mytools';
 import type { StackEntry } from '../../base/pagestack';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, pick, textOf, type JsonMap } from '../../base/text';
+import { isJsonMap, mapsOf, pick, textOf, type JsonMap } from '../../base/text';
 import { Login } from '../auth/login';
 import { AppTabs } from '../shell';
 import { GoodsDetail } from '../tabs_1/pages';
@@ -77,7 +77,7 @@ export class _VelmoraState extends PageState {
   async huodomgliebiao(): Promise<void> {
     const reply = await this.post(apiPaths.get_activity_list);
     if (!reply?.hasData) return;
-    this.setState(() => (this.activities = listOf(reply.data).filter(isJsonMap)));
+    this.setState(() => (this.activities = mapsOf(reply.data)));
   }
 
   /** The rewards handler holds the ad channel while the tab lives; a later tab page replaces it. */

@@ -8,8 +8,8 @@ import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
 import type { ReactNode } from 'react';
-import { isJsonMap, listOf, textOf } from '../../base/text';
-import { applyInputRules, type InputRules } from '../auth/inputrules';
+import { isJsonMap, mapsOf, textOf } from '../../base/text';
+import { applyInputRules, type InputRules } from '../../base/inputrules';
 import { GuangGaoBao2 } from '../tabs_1/pages';
 import type { HallListing, HallOrder } from './marketrecords';
 import { PayTheBill, SellOrders } from './pages';
@@ -54,7 +54,7 @@ export class _AdvertisingHallState extends PageState {
   readonly orders = new Paging<HallOrder>(this, {
     path: apiPaths.get_advertising_list_and_info,
     params: ({ key }) => ({ order_type: key, mobile: this.search }),
-    rows: (reply) => listOf(isJsonMap(reply.data) ? reply.data.order_list : undefined).filter(isJsonMap),
+    rows: (reply) => mapsOf(isJsonMap(reply.data) ? reply.data.order_list : undefined),
     keepRowsOnReset: true,
     onPage: (_rows, _replaced, reply) => {
       if (isJsonMap(reply.data)) this.listing = reply.data;
@@ -81,7 +81,7 @@ export class _AdvertisingHallState extends PageState {
     if (isJsonMap(cached)) {
       this.listing = cached;
       // Seeded cards belong to no reply (rowsKey ''), so they take nothing.
-      this.orders.seed(listOf(cached.order_list).filter(isJsonMap));
+      this.orders.seed(mapsOf(cached.order_list));
     }
   }
 

@@ -1,4 +1,5 @@
-import { AddressFormState, charCount } from '../tabs_2/addressformstate';
+import { charCount } from '../../base/text';
+import { AddressFormState } from '../tabs_2/addressformstate';
 
 /** The order pages' address editor: an empty and a wrong-length phone number have their own messages. */
 export class _AddAddressState extends AddressFormState {

@@ -2,7 +2,7 @@ import { useUserModel } from '../../model/usermodel';
 import { myPost } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
 import { appLifecycle } from '../../native/lifecycle';
-import { applyInputRules } from '../auth/inputrules';
+import { applyInputRules } from '../../base/inputrules';
 import { openOutside } from '../../tools/mytools';
 import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';

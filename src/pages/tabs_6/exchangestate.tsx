@@ -7,7 +7,7 @@ import { myToast } from '../../tools/mytools';
 import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { textOf } from '../../base/text';
+import { mapsOf, textOf } from '../../base/text';
 import { Clsh } from './clch';
 import { CourierDialog, CourierInputs, showShipment } from './courierdialog';
 import { LogisticsDialog } from './logisticsdialog';
@@ -15,7 +15,6 @@ import {
   afterClassesOf,
   AfterSaleRole,
   handleOptionsOf,
-  mapsOf,
   type AfterSaleAction,
   type AfterSaleClass,
   type AfterSaleRecord,

@@ -3,7 +3,7 @@ import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, pick, textOf, type JsonMap } from '../../base/text';
+import { mapsOf, pick, textOf, type JsonMap } from '../../base/text';
 
 /** The log of one tab of one asset: "get_user_asset_log" + asset id + log type, nothing between. */
 export function logCacheKey(assetId: string, logType: string): string {
@@ -30,7 +30,7 @@ export class _MineWalletItemState extends PageState {
       };
     },
     // A reply without a "list" counts as an empty slice.
-    rows: (reply) => listOf(pick(reply.data, 'list')).filter(isJsonMap),
+    rows: (reply) => mapsOf(pick(reply.data, 'list')),
   });
   /** The member the cache is read and written for, as at the start. */
   private userId = '';
@@ -46,7 +46,7 @@ export class _MineWalletItemState extends PageState {
     this.userId = global.globalUserId;
     this.rows.reset();
     this.rows.seed(
-      listOf(getLocalData<unknown>(logCacheKey(this.assetId, this.logType), this.userId)).filter(isJsonMap),
+      mapsOf(getLocalData<unknown>(logCacheKey(this.assetId, this.logType), this.userId)),
     );
     void this.get_user_asset_log();
   }

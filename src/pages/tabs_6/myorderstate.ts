@@ -2,10 +2,10 @@ import { apiPaths } from '../../net/apipaths';
 import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { textOf } from '../../base/text';
+import { isSet, mapsOf, textOf } from '../../base/text';
 import { GoodsDetail } from '../tabs_1/pages';
 import { CourierInputs, showShipment } from './courierdialog';
-import { isSet, mapsOf, type OrderCard } from './orderrecords';
+import { type OrderCard } from './orderrecords';
 import { PaymentPage, ReturnDetails } from './pages';
 
 /** The store's three tabs: the label, and the code its list sends as "type". */

@@ -4,11 +4,10 @@ import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../base/text';
+import { isSet, textOf } from '../../base/text';
 import {
   ACTION_LABELS,
   inner,
-  isSet,
   orderActions,
   rewardTag,
   type OrderAction,

@@ -1,4 +1,4 @@
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
+import { isJsonMap, isSet, mapsOf, textOf, type JsonMap } from '../../base/text';
 
 // The server's order and after-sale records as the order pages read them. Every value is used through its
 // text form (textOf), so an id or a flag sent as a number compares like its text.
@@ -29,16 +29,6 @@ export type AfterSaleKind = JsonMap;
  * "tag", and "back_images" (picture addresses).
  */
 export type AfterSaleDetail = JsonMap;
-
-/** Whether the server flag is set: its text form is exactly "1". */
-export function isSet(value: unknown): boolean {
-  return textOf(value) === '1';
-}
-
-/** The maps of a list field; a missing or non-list field is empty, and entries that are not maps drop out. */
-export function mapsOf(value: unknown): JsonMap[] {
-  return listOf(value).filter(isJsonMap);
-}
 
 /** The after-sale kinds of an order card; none when "after_list" is missing. */
 export function afterListOf(card: OrderCard): AfterSaleKind[] {

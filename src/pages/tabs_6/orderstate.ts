@@ -4,10 +4,10 @@ import { bus, myToast } from '../../tools/mytools';
 import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { textOf } from '../../base/text';
+import { isSet, mapsOf, textOf } from '../../base/text';
 import { ConfirmOrder, GoodsDetail } from '../tabs_1/pages';
 import { LogisticsDialog } from './logisticsdialog';
-import { isSet, mapsOf, type OrderCard } from './orderrecords';
+import { type OrderCard } from './orderrecords';
 import { AfterType, PaymentPage, ReturnDetails } from './pages';
 
 /** The four tabs of the buyer's list: the label, and the code its list sends as "type". */

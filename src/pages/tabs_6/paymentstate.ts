@@ -1,7 +1,7 @@
 import { apiPaths } from '../../net/apipaths';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, type JsonMap } from '../../base/text';
-import { mapsOf, type OrderDetail } from './orderrecords';
+import { isJsonMap, mapsOf, type JsonMap } from '../../base/text';
+import { type OrderDetail } from './orderrecords';
 
 /** The order detail: read once when the page opens, no reload, no cache. */
 export class _PaymentPageState extends PageState {

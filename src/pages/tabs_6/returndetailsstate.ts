@@ -1,8 +1,8 @@
 import { PhotoViewGalleryScreen } from '../../component/pages';
 import { apiPaths } from '../../net/apipaths';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
-import { mapsOf, type AfterSaleDetail } from './orderrecords';
+import { isJsonMap, listOf, mapsOf, textOf, type JsonMap } from '../../base/text';
+import { type AfterSaleDetail } from './orderrecords';
 
 /** One after-sale request, read once when the page opens. */
 export class _ReturnDetailsState extends PageState {
