@@ -4,6 +4,7 @@ import { ScaleBox } from '../../component/controls';
 import { GoodsGrid } from '../../component/goodstile';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
+import { SectionCard, SectionHeading } from '../../component/sectioncard';
 import { useUserModel } from '../../model/usermodel';
 import { usePageState } from '../../tools/pagestate';
 import { mapsOf, textOf, type JsonMap } from '../../base/text';
@@ -16,22 +17,6 @@ import {
   type MenuEntry,
 } from './tabshomepagestate';
 
-/** The short bar in the primary colour before a heading. */
-function Heading({ text }: { text: string }) {
-  return (
-    <span className={styles.heading}>
-      <i className={styles.bar} />
-      {text}
-    </span>
-  );
-}
-
-const Arrow = () => (
-  <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
-    <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-  </svg>
-);
-
 const Section = memo(function Section({
   section,
   onMore,
@@ -41,14 +26,7 @@ const Section = memo(function Section({
 }) {
   const products = homeSectionProducts(section);
   return (
-    <section className={styles.card}>
-      <div className={styles.cardHead}>
-        <Heading text={textOf(section.name)} />
-        <button type="button" className={styles.more} onClick={() => onMore(section)}>
-          {'查看更多 '}
-          <Arrow />
-        </button>
-      </div>
+    <SectionCard title={textOf(section.name)} onMore={() => onMore(section)}>
       {products.length > 0 && (
         <div className={styles.products}>
           {products.map((p, i) => (
@@ -63,7 +41,7 @@ const Section = memo(function Section({
           ))}
         </div>
       )}
-    </section>
+    </SectionCard>
   );
 });
 
@@ -151,7 +129,7 @@ export function TabsHomePage() {
         {Object.keys(state.sections).length > 0 &&
           sections.map((section, i) => <Section key={i} section={section} onMore={state.openSection} />)}
         <div className={styles.hotHead}>
-          <Heading text="热门商品" />
+          <SectionHeading text="热门商品" />
         </div>
         {state.hot.list.length > 0 && (
           <GoodsGrid list={state.hot.list} onTap={state.openHot} gridClassName={styles.hotGrid} />

@@ -3,6 +3,7 @@ import { Carousel } from '../../component/carousel';
 import { ScrollNoStyle } from '../../component/controls';
 import { GoodsGrid } from '../../component/goodstile';
 import { NetImage } from '../../component/netimage';
+import { SectionCard, SectionHeading } from '../../component/sectioncard';
 import { usePageState } from '../../tools/pagestate';
 import { textOf, type JsonMap } from '../../base/text';
 import { sectionsOf } from '../tabs_1/tabshomepagestate';
@@ -20,25 +21,7 @@ const Section = memo(function Section({
 }) {
   const products = mallSectionProducts(section);
   return (
-    <section className={styles.card}>
-      <div className={styles.cardHead}>
-        <span className={styles.heading}>
-          <i className={styles.bar} />
-          {textOf(section.name)}
-        </span>
-        <button type="button" className={styles.more} onClick={() => onMore(section)}>
-          {'查看更多 '}
-          <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="m9 5 7 7-7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-            />
-          </svg>
-        </button>
-      </div>
+    <SectionCard title={textOf(section.name)} onMore={() => onMore(section)}>
       {products.length > 0 && (
         <div className={styles.products}>
           {products.map((p, i) => (
@@ -51,7 +34,7 @@ const Section = memo(function Section({
           ))}
         </div>
       )}
-    </section>
+    </SectionCard>
   );
 });
 
@@ -108,10 +91,7 @@ export function Tabs2Shopping() {
           <Section key={i} section={section} onMore={state.openCategory} onGoods={state.openGoods} />
         ))}
       <div className={styles.hotHead}>
-        <span className={styles.heading}>
-          <i className={styles.bar} />
-          热门商品
-        </span>
+        <SectionHeading text="热门商品" />
       </div>
       <GoodsGrid list={state.hot} onTap={state.openGoods} gridClassName={styles.hotGrid} />
     </ScrollNoStyle>
