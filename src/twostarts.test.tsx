@@ -19,8 +19,8 @@ import { _MineWalletItemState } from './pages/tabs_6/minewalletitemstate';
 import { _OrderPage2State } from './pages/tabs_6/myorderstate';
 import { _ShoppingState } from './pages/tabs_6/orderstate';
 import { advance, freshApp, stackTypes, type FakeServer } from './test/helpers';
-import { bus } from './tools/eventbus';
-import { pageStack } from './tools/pagestack';
+import { bus } from './base/eventbus';
+import { pageStack } from './base/pagestack';
 import type { PageState } from './tools/pagestate';
 
 // The development build renders under StrictMode: every page state starts, is disposed and starts again
