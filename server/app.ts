@@ -34,9 +34,9 @@ export interface ServerOptions {
   serverOrigin: string;
   /** Offer the /__test/ controls. */
   test: boolean;
-  /** Keep the data in this file (npm start); in memory when absent. */
-  dataFile?: string;
-  /** Start from the seed even when the data file holds data. */
+  /** Keep the data in this folder (npm start); in memory when absent. */
+  dataDir?: string;
+  /** Start from the seed even when the data folder holds data (which is set aside). */
   fresh?: boolean;
   /** The server clock in milliseconds. */
   now?: () => number;
@@ -94,7 +94,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const appOrigin = new URL(opts.appOrigin).origin;
   const serverOrigin = new URL(opts.serverOrigin).origin;
   const modules = opts.modules ?? (await loadModules());
-  const store = await openStore({ modules, now, file: opts.dataFile, fresh: opts.fresh, print });
+  const store = await openStore({ modules, now, dir: opts.dataDir, fresh: opts.fresh, print });
   const { db } = store;
   const guard = new SignatureGuard(opts.signKey, now);
   const faults = new FaultBook();

@@ -99,7 +99,7 @@ export function registerAssets(app: FastifyInstance, { db, serverOrigin, switche
     return reply
       .header('content-type', 'image/jpeg')
       .header('x-content-type-options', 'nosniff')
-      .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      .send(bytes);
   });
 
   registerArt(app, db);

@@ -8,8 +8,8 @@ import { type Kit, makeKit } from './testkit.ts';
 
 describe('Db', () => {
   let db: Db;
-  beforeEach(async () => {
-    db = await openDb();
+  beforeEach(() => {
+    db = openDb();
     db.exec(`CREATE TABLE owners (id INTEGER PRIMARY KEY);
       CREATE TABLE notes (
         id INTEGER PRIMARY KEY,
@@ -68,20 +68,6 @@ describe('Db', () => {
     const evil = "x'); DROP TABLE notes; --";
     db.run('INSERT INTO notes (member_id, text) VALUES (1, ?)', [evil]);
     expect(texts()).toEqual([evil]);
-  });
-
-  it('tells listeners about each committed write, not about a rolled-back one', () => {
-    const listener = vi.fn();
-    db.onCommit(listener);
-    db.run('INSERT INTO notes (member_id, text) VALUES (1, ?)', ['a']);
-    db.tx(() => db.run('INSERT INTO notes (member_id, text) VALUES (1, ?)', ['b']));
-    expect(() =>
-      db.tx(() => {
-        db.run('INSERT INTO notes (member_id, text) VALUES (1, ?)', ['c']);
-        throw new Error('no');
-      }),
-    ).toThrow();
-    expect(listener).toHaveBeenCalledTimes(2);
   });
 
   describe('ownedTable', () => {

@@ -1,70 +1,46 @@
-// The stand-in's database: SQLite compiled to WebAssembly (sql.js), synchronous, in memory or loaded from
-// a file. Every value from a request reaches SQL as a bound parameter, never as SQL text.
-import { createRequire } from 'node:module';
-import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
+// The stand-in's database: SQLite through better-sqlite3, synchronous, on a file (WAL, every commit on
+// disk before it returns) or in memory. Every value from a request reaches SQL as a bound parameter,
+// never as SQL text.
+import Database, { type Database as Raw, type Statement } from 'better-sqlite3';
 
 export type SqlParam = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlParam>;
 
-let sqlJs: Promise<SqlJsStatic> | undefined;
-
-/** Loads the WebAssembly build once per process, from node_modules. */
-function loadSqlJs(): Promise<SqlJsStatic> {
-  const require = createRequire(import.meta.url);
-  sqlJs ??= initSqlJs({ locateFile: (file: string) => require.resolve(`sql.js/dist/${file}`) });
-  return sqlJs;
-}
+// better-sqlite3 binds Buffers as blobs; a plain Uint8Array is turned into one without a copy.
+const bindable = (params: readonly SqlParam[]) =>
+  params.map((p) =>
+    p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p,
+  );
 
 export class Db {
   private readonly statements = new Map<string, Statement>();
   private depth = 0;
-  private readonly commitListeners = new Set<() => void>();
 
   /**
    * @param now the server clock in milliseconds; every time written to the data comes from it, so tests
    * drive one clock for everything.
    */
   constructor(
-    private readonly raw: Database,
+    private readonly raw: Raw,
     readonly now: () => number = Date.now,
   ) {
-    raw.exec('PRAGMA foreign_keys = ON');
+    raw.pragma('foreign_keys = ON');
   }
 
   /** Every row of a query, as objects keyed by column name. */
   all<T extends object = SqlRow>(sql: string, params: readonly SqlParam[] = []): T[] {
-    const statement = this.prepare(sql, params);
-    const rows: T[] = [];
-    try {
-      while (statement.step()) rows.push(statement.getAsObject() as T);
-    } finally {
-      statement.reset();
-    }
-    return rows;
+    return this.prepare(sql).all(bindable(params)) as T[];
   }
 
   /** The first row of a query, or undefined. */
   get<T extends object = SqlRow>(sql: string, params: readonly SqlParam[] = []): T | undefined {
-    const statement = this.prepare(sql, params);
-    try {
-      return statement.step() ? (statement.getAsObject() as T) : undefined;
-    } finally {
-      statement.reset();
-    }
+    return this.prepare(sql).get(bindable(params)) as T | undefined;
   }
 
   /** One statement that changes rows: how many it changed and the last inserted row id. */
   run(sql: string, params: readonly SqlParam[] = []): { changes: number; lastId: number } {
-    const statement = this.prepare(sql, params);
-    try {
-      statement.step();
-    } finally {
-      statement.reset();
-    }
-    const changes = this.raw.getRowsModified();
-    const lastId = Number(this.raw.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
-    if (this.depth === 0 && changes > 0) this.committed();
-    return { changes, lastId };
+    const result = this.prepare(sql).run(bindable(params));
+    return { changes: result.changes, lastId: Number(result.lastInsertRowid) };
   }
 
   /** Several statements of our own text (schemas); never for anything built from input. */
@@ -91,12 +67,14 @@ export class Db {
       }
     } catch (error) {
       this.depth -= 1;
-      this.raw.exec(this.depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+      // A failed COMMIT or a constraint may already have ended the transaction.
+      if (this.raw.inTransaction)
+        this.raw.exec(this.depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
       throw error;
     }
     this.depth -= 1;
+    // With synchronous FULL the commit is on disk when this returns, before any reply goes out.
     this.raw.exec(this.depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`);
-    if (this.depth === 0) this.committed();
     return result;
   }
 
@@ -104,45 +82,46 @@ export class Db {
     return this.depth > 0;
   }
 
-  /** Called after each committed write (persistence listens here). */
-  onCommit(listener: () => void): () => void {
-    this.commitListeners.add(listener);
-    return () => this.commitListeners.delete(listener);
-  }
-
-  /** The whole database as SQLite file bytes. */
-  export(): Uint8Array {
-    return this.raw.export();
+  /** A pragma's value ('journal_mode', 'synchronous', 'quick_check'). */
+  pragma(name: string): unknown {
+    return this.raw.pragma(name, { simple: true });
   }
 
   close(): void {
-    for (const statement of this.statements.values()) statement.free();
     this.statements.clear();
-    this.raw.close();
+    if (this.raw.open) this.raw.close();
   }
 
   /** Whether the connection enforces foreign keys (it always should). */
   get foreignKeys(): boolean {
-    return this.raw.exec('PRAGMA foreign_keys')[0]?.values[0]?.[0] === 1;
+    return this.pragma('foreign_keys') === 1;
   }
 
-  private prepare(sql: string, params: readonly SqlParam[]): Statement {
+  private prepare(sql: string): Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
       statement = this.raw.prepare(sql);
       this.statements.set(sql, statement);
     }
-    statement.bind(params as SqlParam[]);
     return statement;
-  }
-
-  private committed(): void {
-    for (const listener of this.commitListeners) listener();
   }
 }
 
-/** An empty database in memory, or one loaded from SQLite file bytes. */
-export async function openDb(opts: { bytes?: Uint8Array; now?: () => number } = {}): Promise<Db> {
-  const SQL = await loadSqlJs();
-  return new Db(new SQL.Database(opts.bytes ?? null), opts.now);
+export interface DbOptions {
+  /** The database file; in memory when absent. */
+  file?: string;
+  now?: () => number;
+}
+
+/**
+ * A database in memory, or on a file: write-ahead log, and synchronous FULL so that each commit is on
+ * disk before it returns. A file that is not a database throws here or at its first read.
+ */
+export function openDb(opts: DbOptions = {}): Db {
+  const raw = new Database(opts.file ?? ':memory:');
+  if (opts.file) {
+    raw.pragma('journal_mode = WAL');
+    raw.pragma('synchronous = FULL');
+  }
+  return new Db(raw, opts.now);
 }

@@ -2,7 +2,14 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PACKAGE_BYTES, updatePackage } from './assets.ts';
-import { UPLOADS_PER_MEMBER, addUpload, uploads } from './data/upload.ts';
+import {
+  UPLOADS_PER_MEMBER,
+  UPLOAD_BYTES_PER_MEMBER,
+  addUpload,
+  recordUpload,
+  uploads,
+} from './data/upload.ts';
+import { newPictureName, picturesOf } from './pictures.ts';
 import { UPLOAD_MAX_BYTES } from './registry.ts';
 import { DEMO, type Kit, SERVER_ORIGIN, makeKit } from './testkit.ts';
 
@@ -85,6 +92,41 @@ describe('upload_image', () => {
     });
     expect(uploads.count(kit.db, DEMO.id)).toBe(UPLOADS_PER_MEMBER);
     expect((await upload(await kit.tokenOf(16), JPEG)).json()).toMatchObject({ code: 1 });
+  });
+
+  it('keeps at most 100 MB of pictures per member', async () => {
+    kit.db.tx(() =>
+      recordUpload(kit.db, DEMO.id, newPictureName(), UPLOAD_BYTES_PER_MEMBER - JPEG.length + 1),
+    );
+    expect((await upload(await kit.tokenOf(), JPEG)).json()).toMatchObject({ msg: '图片数量已达上限' });
+    expect((await upload(await kit.tokenOf(16), JPEG)).json()).toMatchObject({ code: 1 });
+  });
+
+  // The file part is left unfinished: a server that read it before the token would answer its format.
+  it.each([
+    ['a wrong token', `--b\r\ncontent-disposition: form-data; name="token"\r\n\r\n${'f'.repeat(64)}\r\n`],
+    ['no token before the file', ''],
+  ])('refuses %s before reading the picture', async (_what, tokenPart) => {
+    const payload = `${tokenPart}--b\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n\xff\xd8\xff`;
+    const res = await kit.app.inject({
+      method: 'POST',
+      url: '/api/Upload.Main/upload_image',
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      payload,
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.headers.connection).toBe('close');
+    expect(storedCount()).toBe(seeded);
+  });
+
+  it('answers a picture it could not write as busy, stores no row, and keeps serving', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(picturesOf(kit.db), 'write').mockRejectedValueOnce(new Error('ENOSPC: no space left on device'));
+    const res = await upload(await kit.tokenOf(), JPEG);
+    expect(res.json()).toMatchObject({ code: 0, msg: '服务器繁忙，请稍后再试' });
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('ENOSPC'));
+    expect(storedCount()).toBe(seeded);
+    expect((await upload(await kit.tokenOf(), JPEG)).json()).toMatchObject({ code: 1 });
   });
 
   it('answers 401 for an unknown token and stores nothing', async () => {

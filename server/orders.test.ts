@@ -87,6 +87,13 @@ describe('creating orders', () => {
     );
   });
 
+  it('never hands an order id out again, also after the newest order is gone', async () => {
+    const first = JSON.parse(await orderOf(specIds(1)[0])) as string[];
+    t.kit.db.run('DELETE FROM orders WHERE id = ?', [Number(first[0])]);
+    const second = JSON.parse(await orderOf(specIds(1)[0])) as string[];
+    expect(Number(second[0])).toBe(Number(first[0]) + 1);
+  });
+
   it('takes cart ids as numbers too, and counts a repeated id once', async () => {
     const cart = (await t.post('Goods.Main/get_my_cart', { cart_ids: '' })).data as { list: Row[] };
     const id = Number(((cart.list[0].list as Row[])[0] as Row).id);

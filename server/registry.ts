@@ -81,6 +81,8 @@ export interface DataModule {
   seed?: (db: Db) => void;
   /** Modules whose seed must run first (their rows are referenced). */
   needs?: readonly string[];
+  /** The source of the seed when `seed` only calls others (a merged module's), for the data digest. */
+  seedCode?: string;
 }
 
 export interface ApiModule extends DataModule {
@@ -163,6 +165,7 @@ export function mergeModules(parts: readonly ModulePart[]): ApiModule[] {
           }
         : undefined,
       seed: seeds.length ? (db: Db) => seeds.forEach((seed) => seed(db)) : undefined,
+      seedCode: seeds.map((seed) => seed.toString()).join('\n'),
       needs: [...new Set(modules.flatMap((m) => m.needs ?? []))].filter((need) => need !== name),
       actions,
     };
@@ -183,25 +186,39 @@ export async function loadModules(): Promise<ApiModule[]> {
   return mergeModules(parts);
 }
 
+type MultipartForm = { fields: Record<string, string>; files: Record<string, UploadedFile>; member: Member };
+
+/**
+ * Reads an upload form. The token must come before the file: a wrong or missing one is refused as soon as
+ * its field is read (or the file part begins), before any picture byte is taken in. Undefined for a form
+ * that is not one; 'login' for the token refused.
+ */
 async function readMultipart(
   request: FastifyRequest,
-): Promise<{ fields: Record<string, string>; files: Record<string, UploadedFile> } | undefined> {
+  memberOf: (token: string) => Member | undefined,
+): Promise<MultipartForm | 'login' | undefined> {
   if (!request.isMultipart()) return undefined;
   const fields: Record<string, string> = Object.create(null);
   const files: Record<string, UploadedFile> = Object.create(null);
+  let member: Member | undefined;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
+        if (!member) return 'login';
         const data = await part.toBuffer();
         files[part.fieldname] ??= { filename: part.filename, data, truncated: part.file.truncated };
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] ??= part.value;
+        if (part.fieldname === 'token' && !member) {
+          member = memberOf(part.value);
+          if (!member) return 'login';
+        }
       }
     }
   } catch {
     return undefined;
   }
-  return { fields, files };
+  return member ? { fields, files, member } : 'login';
 }
 
 /** Runs a request's two steps; a throw anywhere writes nothing and answers a refusal, never a trace. */
@@ -237,12 +254,17 @@ export function registerApi(app: FastifyInstance, env: ApiEnv, modules: readonly
 
     let fields: Record<string, string> | undefined;
     let files: Record<string, UploadedFile> = Object.create(null);
-    let token: string;
+    let token = '';
+    let member: Member | undefined;
     if (action.body === 'multipart') {
-      const form = await readMultipart(request);
+      const form = await readMultipart(request, (text) => memberByToken(db, text));
+      if (form === 'login') {
+        // The rest of the body is not read: the connection closes after this answer.
+        reply.header('connection', 'close');
+        return sendAnswer(reply, refuse(MSG_LOGIN_EXPIRED, 401), now());
+      }
       if (!form) return sendAnswer(reply, refuse('图片格式错误', 400), now());
-      ({ fields, files } = form);
-      token = fields.token ?? '';
+      ({ fields, files, member } = form);
     } else {
       fields = textFields(request.body);
       if (!env.guard.check(fields)) return sendAnswer(reply, refuse(MSG_BAD_SIGNATURE, 400), now());
@@ -259,7 +281,7 @@ export function registerApi(app: FastifyInstance, env: ApiEnv, modules: readonly
       print: env.print,
     };
     if (!action.auth) return sendAnswer(reply, await runAction(action, ctx, route.path), now());
-    const member = memberByToken(db, token);
+    member ??= memberByToken(db, token);
     if (!member) return sendAnswer(reply, refuse(MSG_LOGIN_EXPIRED, 401), now());
     return sendAnswer(reply, await runAction(action, { ...ctx, member }, route.path), now());
   }

@@ -1,10 +1,24 @@
-// The stand-in's data: every module's schema and seed on one SQLite database, in memory (tests) or kept
-// in a file (npm start), written shortly after each committed change and when the server closes.
+// The stand-in's data: every module's schema and seed on one SQLite database, in memory (tests, --test) or
+// in a data folder (npm start) that holds the database file, its write-ahead log and the uploaded
+// pictures. A commit is on disk before its reply goes out, so a crash loses nothing acknowledged.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  readdirSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
 import { type Db, openDb } from './db.ts';
 import { LEDGER_SCHEMA, seedAssets } from './ledger.ts';
+import { type PictureStore, folderPictures, memoryPictures, attachPictures } from './pictures.ts';
 import type { DataModule } from './registry.ts';
 
 /** The tables every module may reference: the ledger and its assets (balances belong to members). */
@@ -12,14 +26,16 @@ const LEDGER: DataModule = { name: 'Ledger', schema: LEDGER_SCHEMA, seed: seedAs
 
 const META_SCHEMA = `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`;
 
-export const SAVE_DELAY_MS = 200;
+export const DATA_FILE = 'standin.sqlite';
+export const LOCK_FILE = 'standin.lock';
+export const PICTURES_DIR = 'uploads';
 
 export interface StoreOptions {
   modules: readonly DataModule[];
   now: () => number;
-  /** Keep the data in this file; in memory when absent. */
-  file?: string;
-  /** Start from the seed even when the file holds data. */
+  /** Keep the data in this folder; in memory when absent. */
+  dir?: string;
+  /** Start from the seed even when the folder holds data (what it held is set aside). */
   fresh?: boolean;
   /** Where notes for the person at the console go. */
   print?: (line: string) => void;
@@ -27,11 +43,18 @@ export interface StoreOptions {
 
 export interface Store {
   db: Db;
+  pictures: PictureStore;
   /** Drops every table and seeds again. */
   reset(): void;
-  /** Writes the file now if a change is waiting. */
-  flush(): void;
   close(): void;
+}
+
+/** Why the stand-in will not start on a data folder; the message is for the person at the console. */
+export class DataFolderError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DataFolderError';
+  }
 }
 
 /** Modules in seeding order: the ledger first, then each module after the ones it needs. */
@@ -55,10 +78,31 @@ export function seedOrder(modules: readonly DataModule[]): DataModule[] {
   return ordered;
 }
 
-/** A digest of every schema: a data file written under other schemas is not reused. */
-const schemaDigest = (modules: readonly DataModule[]) =>
+/** The source text of the seed code: every file of server/data/ and the ledger, which hold the seed data. */
+function seedSources(): string {
+  const dataDir = new URL('./data/', import.meta.url);
+  const files = readdirSync(dataDir)
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .sort();
+  return [
+    readFileSync(new URL('./ledger.ts', import.meta.url), 'utf8'),
+    ...files.map((file) => `${file}\n${readFileSync(new URL(file, dataDir), 'utf8')}`),
+  ].join('\n');
+}
+
+/**
+ * A digest of every schema and of the seed code (the modules' seed functions and the data files they
+ * read): a data file written under other schemas or seeds is not reused. Not of the seeded rows, which
+ * hold random salts and names and times relative to the clock.
+ */
+export const dataDigest = (modules: readonly DataModule[], sources = seedSources()): string =>
   createHash('sha256')
-    .update(modules.map((m) => `${m.name}\n${m.schema ?? ''}`).join('\n'))
+    .update(
+      modules
+        .map((m) => `${m.name}\n${m.schema ?? ''}\n${m.seedCode ?? m.seed?.toString() ?? ''}`)
+        .join('\n'),
+    )
+    .update(sources)
     .digest('hex');
 
 function build(db: Db, modules: readonly DataModule[], digest: string): void {
@@ -83,71 +127,172 @@ function build(db: Db, modules: readonly DataModule[], digest: string): void {
 
 export async function openStore(opts: StoreOptions): Promise<Store> {
   const modules = seedOrder(opts.modules);
-  const digest = schemaDigest(modules);
+  const digest = dataDigest(modules);
   const print = opts.print ?? ((line: string) => console.log(line));
   for (const module of modules) await module.prepareSeed?.();
 
-  const file = opts.file;
-  let bytes: Uint8Array | undefined;
-  if (file && !opts.fresh && existsSync(file)) bytes = readFileSync(file);
-  let db = bytes ? await openKept(bytes, digest, opts.now) : undefined;
-  if (bytes && !db && file) {
-    renameSync(file, `${file}.old`);
-    print(
-      `The data file was written for other tables; starting from the seed (old file kept as ${file}.old).`,
-    );
+  if (!opts.dir) {
+    const db = openDb({ now: opts.now });
+    const pictures = memoryPictures();
+    attachPictures(db, pictures);
+    build(db, modules, digest);
+    return {
+      db,
+      pictures,
+      reset: () => {
+        pictures.clear();
+        build(db, modules, digest);
+      },
+      close: () => db.close(),
+    };
   }
-  const fresh = !db;
-  db ??= await openDb({ now: opts.now });
-  if (fresh) build(db, modules, digest);
 
-  let timer: NodeJS.Timeout | undefined;
-  let dirty = false;
-  const write = () => {
-    clearTimeout(timer);
-    timer = undefined;
-    if (!file || !dirty) return;
-    dirty = false;
-    mkdirSync(dirname(file), { recursive: true });
-    // Written beside and renamed over, so a crash mid-write never leaves half a file.
-    writeFileSync(`${file}.tmp`, db.export());
-    renameSync(`${file}.tmp`, file);
-  };
-  if (file) {
-    db.onCommit(() => {
-      dirty = true;
-      timer ??= setTimeout(write, SAVE_DELAY_MS);
-    });
-    if (fresh) {
-      dirty = true;
-      write();
+  const dir = opts.dir;
+  mkdirSync(dir, { recursive: true });
+  const unlock = takeLock(dir);
+  try {
+    const file = join(dir, DATA_FILE);
+    const kept = opts.fresh ? (existsSync(file) ? false : undefined) : keptDigest(file);
+    if (kept !== undefined && kept !== digest) {
+      const aside = setAside(dir);
+      print(
+        opts.fresh
+          ? `Starting from the seed (--fresh); the data kept before is set aside as ${aside}.`
+          : `The data file was written for other tables or seeds; starting from the seed (old file kept as ${aside}).`,
+      );
     }
-  }
-
-  return {
-    db,
-    reset: () => {
+    const db = openDb({ file, now: opts.now });
+    const pictures = folderPictures(join(dir, PICTURES_DIR));
+    attachPictures(db, pictures);
+    if (kept === digest) {
+      // A picture written before a crash took its row away is nobody's.
+      const named = new Set(db.all<{ name: string }>('SELECT name FROM uploads').map((row) => row.name));
+      for (const name of pictures.names()) if (!named.has(name)) pictures.remove(name);
+    } else {
       build(db, modules, digest);
-      dirty = true;
-      write();
-    },
-    flush: write,
-    close: () => {
-      write();
-      db.close();
-    },
-  };
+    }
+    return {
+      db,
+      pictures,
+      reset: () => build(db, modules, digest),
+      close: () => {
+        db.close();
+        unlock();
+      },
+    };
+  } catch (error) {
+    unlock();
+    throw error;
+  }
 }
 
-async function openKept(bytes: Uint8Array, digest: string, now: () => number): Promise<Db | undefined> {
+const damaged = (file: string, why: string) =>
+  new DataFolderError(
+    `The data file ${file} is damaged (${why}). It is left as it is: move it away, or start with --fresh ` +
+      'to set it aside and start from the seed.',
+  );
+
+/**
+ * The digest the kept file was written under: undefined when there is no file, false when it is not one
+ * of ours (another schema, no meta table). A damaged, empty or cut-off file throws.
+ */
+function keptDigest(file: string): string | false | undefined {
+  if (!existsSync(file)) {
+    if (existsSync(`${file}-wal`)) throw damaged(file, 'its write-ahead log is there without it');
+    return undefined;
+  }
+  const size = statSync(file).size;
+  if (size === 0) throw damaged(file, 'it is empty');
+  const header = Buffer.alloc(100);
+  const fd = openSync(file, 'r');
+  try {
+    if (
+      readSync(fd, header) < 100 ||
+      !header.subarray(0, 16).equals(Buffer.from('SQLite format 3\0', 'latin1'))
+    )
+      throw damaged(file, 'it is not an SQLite database');
+  } finally {
+    closeSync(fd);
+  }
+  const pageSize = header.readUInt16BE(16) === 1 ? 65536 : header.readUInt16BE(16);
+  const pages = header.readUInt32BE(28);
+  // The page count in the header is only valid while its change counter matches the one it was written with.
+  if (header.readUInt32BE(24) === header.readUInt32BE(92) && size < pages * pageSize)
+    throw damaged(file, `it is cut off: ${size} of ${pages * pageSize} bytes`);
   let db: Db | undefined;
   try {
-    db = await openDb({ bytes, now });
-    const kept = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'schema'");
-    if (kept?.value === digest) return db;
-  } catch {
-    // not a database of ours
+    db = openDb({ file });
+    const check = db.pragma('quick_check');
+    if (check !== 'ok') throw damaged(file, `quick_check: ${String(check)}`);
+    if (!db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")) return false;
+    return db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'schema'")?.value ?? false;
+  } catch (error) {
+    if (error instanceof DataFolderError) throw error;
+    throw damaged(file, (error as Error).message);
+  } finally {
+    // Closing the last connection folds the write-ahead log into the file.
+    db?.close();
   }
-  db?.close();
-  return undefined;
+}
+
+/**
+ * Moves the data file with its -wal and -shm files and the pictures folder to the first free number,
+ * never over an earlier one: standin.sqlite.1.old (.1.old-wal, .1.old-shm, uploads.1.old). Answers the
+ * new name of the data file.
+ */
+function setAside(dir: string): string {
+  const file = join(dir, DATA_FILE);
+  const names = (n: number): [string, string][] => [
+    [file, `${file}.${n}.old`],
+    [`${file}-wal`, `${file}.${n}.old-wal`],
+    [`${file}-shm`, `${file}.${n}.old-shm`],
+    [join(dir, PICTURES_DIR), join(dir, `${PICTURES_DIR}.${n}.old`)],
+  ];
+  let n = 1;
+  while (names(n).some(([, to]) => existsSync(to))) n += 1;
+  for (const [from, to] of names(n)) if (existsSync(from)) renameSync(from, to);
+  return `${file}.${n}.old`;
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * One stand-in per data folder: a lock file holding the pid, taken over when that process is gone.
+ * Answers the release.
+ */
+function takeLock(dir: string): () => void {
+  const lock = join(dir, LOCK_FILE);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        try {
+          if (readFileSync(lock, 'utf8') === String(process.pid)) unlinkSync(lock);
+        } catch {
+          // already gone
+        }
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const pid = Number(readFileSync(lock, 'utf8').trim());
+    if (Number.isSafeInteger(pid) && pid > 0 && alive(pid))
+      throw new DataFolderError(
+        `Another stand-in (pid ${pid}) is running on the data folder ${dir}; stop it first, or give this one ` +
+          'another folder (STANDIN_DATA).',
+      );
+    // Left by a process that is gone.
+    unlinkSync(lock);
+  }
+  throw new DataFolderError(`The lock file ${lock} could not be taken.`);
 }

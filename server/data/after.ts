@@ -9,7 +9,8 @@ import { MSG_NO_ORDER, ORDER_DONE, ORDER_PAID, ORDER_SHIPPED, type OrderRow, ord
 export const AFTER_SCHEMA = `
 CREATE TABLE after_sales (
   -- After-sale ids never meet order ids (those stay below 800001).
-  id INTEGER PRIMARY KEY CHECK (id >= 800001),
+  -- AUTOINCREMENT: an id once handed out is never handed out again.
+  id INTEGER PRIMARY KEY AUTOINCREMENT CHECK (id >= 800001),
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
   -- the buyer, and the store that sold the order
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
@@ -251,8 +252,10 @@ interface NewAfter {
 
 /** The next request's id, known before the insert: a request holds the database to itself. */
 export const nextAfterId = (db: Db): number =>
-  (db.get<{ last: number }>('SELECT coalesce(max(id), ?) AS last FROM after_sales', [FIRST_AFTER_ID - 1])
-    ?.last ?? FIRST_AFTER_ID - 1) + 1;
+  (db.get<{ last: number }>(
+    "SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'after_sales'), 0), ?) AS last",
+    [FIRST_AFTER_ID - 1],
+  )?.last ?? FIRST_AFTER_ID - 1) + 1;
 
 export function insertAfter(db: Db, order: OrderRow, request: NewAfter): number {
   const id = nextAfterId(db);

@@ -15,8 +15,9 @@ import { type GoodsRow, type SpecRow, UNIT, rewardText } from './goods.ts';
 
 export const ORDERS_SCHEMA = `
 CREATE TABLE orders (
-  -- Order ids stay below the after-sale ids (800001 on): a store's "send_order" names either.
-  id INTEGER PRIMARY KEY CHECK (id BETWEEN 100001 AND 799999),
+  -- Order ids stay below the after-sale ids (800001 on): a store's "send_order" names either. An id once
+  -- handed out is never handed out again, also after its row is gone (AUTOINCREMENT keeps the highest).
+  id INTEGER PRIMARY KEY AUTOINCREMENT CHECK (id BETWEEN 100001 AND 799999),
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   order_no TEXT NOT NULL UNIQUE,
   seller_id INTEGER NOT NULL REFERENCES members(id),
@@ -192,10 +193,13 @@ function freightOf(purchases: readonly Purchase[]): number {
   return [...byGoods.values()].reduce((sum, fee) => sum + fee, 0);
 }
 
-// The request holds the database to itself, so the next id is known before the insert.
+// The request holds the database to itself, so the next id is known before the insert; it follows the
+// highest ever used, not the highest still there.
 const nextOrderId = (db: Db): number =>
-  (db.get<{ last: number }>('SELECT coalesce(max(id), ?) AS last FROM orders', [FIRST_ORDER_ID - 1])?.last ??
-    FIRST_ORDER_ID - 1) + 1;
+  (db.get<{ last: number }>(
+    "SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'orders'), 0), ?) AS last",
+    [FIRST_ORDER_ID - 1],
+  )?.last ?? FIRST_ORDER_ID - 1) + 1;
 
 /** Makes one order per store of the purchases; answers their ids in order. */
 export function createOrders(
