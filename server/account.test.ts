@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LOGIN_LOCK_MS,
   MSG_NEED_PAY_PASSWORD,
@@ -10,7 +10,9 @@ import {
   settlePayCheck,
   wrongPayPassword,
 } from './data/user.ts';
+import { Refusal } from './protocol.ts';
 import { MSG_LOGIN_LOCKED, MSG_LOGIN_WRONG } from './routes/user.ts';
+import { HashQueue, guestHashes } from './secrets.ts';
 import { DEMO, type Kit, makeKit } from './testkit.ts';
 
 let kit: Kit;
@@ -59,10 +61,37 @@ describe('login', () => {
     ['a wrong password', DEMO.mobile, '654321', MSG_LOGIN_WRONG],
     ['an empty number', '', '123456', '手机号码不能为空'],
     ['an empty password', DEMO.mobile, '', '密码不能为空'],
+    ['a number of another form', '12800000000', '123456', MSG_LOGIN_WRONG],
+    ['a very long "mobile"', '1'.repeat(200_000), '123456', MSG_LOGIN_WRONG],
   ])('refuses %s', async (_name, mobile, password, msg) => {
     const res = await login(mobile, password);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 0, msg, data: null });
+  });
+
+  it('neither hashes nor counts a number of another form', async () => {
+    const run = vi.spyOn(guestHashes, 'run');
+    for (let i = 0; i < 6; i++) await login(`${DEMO.mobile}0`, 'wrong-pass');
+    expect(run).not.toHaveBeenCalled();
+    expect(kit.db.all('SELECT * FROM login_fails')).toEqual([]);
+  });
+
+  it('answers busy at once when the line of waiting logins is full', async () => {
+    const queue = new HashQueue(1, 1);
+    let release = () => undefined as void;
+    const first = queue.run(() => new Promise<string>((resolve) => (release = () => resolve('first'))));
+    const second = queue.run(async () => 'second');
+    await expect(queue.run(async () => 'third')).rejects.toThrow('服务器繁忙，请稍后再试');
+    expect(queue.waiting).toBe(1);
+    release();
+    expect([await first, await second]).toEqual(['first', 'second']);
+    expect(await queue.run(async () => 'later')).toBe('later');
+
+    vi.spyOn(guestHashes, 'run').mockRejectedValueOnce(new Refusal('服务器繁忙，请稍后再试'));
+    expect((await login(DEMO.mobile, DEMO.password)).json()).toMatchObject({
+      code: 0,
+      msg: '服务器繁忙，请稍后再试',
+    });
   });
 });
 
@@ -151,8 +180,14 @@ describe('send_sms', () => {
     expect((await sendSms(DEMO.mobile, 'reset_pay_pwd')).json()).toMatchObject({ code: 1 });
   });
 
+  it('answers an unknown number as a known one, interval included, and sends its code nowhere', async () => {
+    expect((await sendSms('13600000000')).json()).toMatchObject({ code: 1, msg: '验证码已发送' });
+    expect((await sendSms('13600000000')).json()).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+    expect(kit.printed).toEqual([]);
+  });
+
   it.each([
-    ['13600000000', 'reset_pwd', '该手机号未注册'],
+    ['1360000000', 'reset_pwd', '手机号码格式错误'],
     [DEMO.mobile, 'register', '短信类型错误'],
   ])('refuses %s / %s', async (mobile, event, msg) => {
     expect((await sendSms(mobile, event)).json()).toMatchObject({ code: 0, msg });
@@ -199,6 +234,14 @@ describe('set_pwd', () => {
     const code = await codeFor(DEMO.mobile);
     expect((await attempt(code)).json()).toMatchObject({ code: 0, msg: '验证码错误' });
     expect((await login(DEMO.mobile, DEMO.password)).json()).toMatchObject({ code: 1 });
+  });
+
+  it('fails for an unknown number as for a wrong code, even with the code it was given', async () => {
+    const code = await codeFor('13600000000');
+    expect((await setPwd(code, 'new-pass1', '0', '13600000000')).json()).toMatchObject({
+      code: 0,
+      msg: '验证码错误',
+    });
   });
 
   it('drops a code after five wrong tries', async () => {

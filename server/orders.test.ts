@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ORDER_PAID, ORDER_UNPAID } from './data/orders.ts';
+import { ORDER_PAID, ORDER_UNPAID, UNPAID_LIFETIME_MS, payableNow } from './data/orders.ts';
 import { MSG_PAY_LOCKED, PAY_LOCK_MS, wrongPayPassword } from './data/user.ts';
 import { ASSET, balance, moves } from './ledger.ts';
 import { signFields } from './protocol.ts';
@@ -92,6 +92,32 @@ describe('creating orders', () => {
     t.kit.db.run('DELETE FROM orders WHERE id = ?', [Number(first[0])]);
     const second = JSON.parse(await orderOf(specIds(1)[0])) as string[];
     expect(Number(second[0])).toBe(Number(first[0]) + 1);
+  });
+
+  it('expires unpaid orders through an index, not a scan of every order', () => {
+    const plan = t.kit.db
+      .all<{ detail: string }>(
+        'EXPLAIN QUERY PLAN UPDATE orders SET status = 5 WHERE status = ? AND created_at < ?',
+        [ORDER_UNPAID, 0],
+      )
+      .map((row) => row.detail);
+    expect(plan.join('\n')).toContain('USING INDEX orders_by_status');
+  });
+
+  it('tells whether orders can be paid before any hash, reading only', async () => {
+    const fresh = await orderOf(specIds(1)[0]);
+    const old = await orderOf(specIds(1)[0]);
+    expect(payableNow(t.kit.db, DEMO.id, fresh)).toBe(true);
+    expect(payableNow(t.kit.db, 16, fresh)).toBe(false);
+    expect(payableNow(t.kit.db, DEMO.id, 'abc')).toBe(false);
+    expect((await payBalance(fresh)).msg).toBe('支付成功');
+    expect(payableNow(t.kit.db, DEMO.id, fresh)).toBe(false);
+    t.kit.db.run('UPDATE orders SET created_at = ? WHERE id = ?', [
+      t.kit.now() - UNPAID_LIFETIME_MS - 1,
+      Number((JSON.parse(old) as string[])[0]),
+    ]);
+    expect(payableNow(t.kit.db, DEMO.id, old)).toBe(false);
+    expect(statusOf((JSON.parse(old) as string[])[0])).toBe(ORDER_UNPAID);
   });
 
   it('takes cart ids as numbers too, and counts a repeated id once', async () => {

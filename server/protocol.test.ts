@@ -2,7 +2,7 @@
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_TIMEOUT_MS } from './app.ts';
-import { accessTokenOf, ok, signFields } from './protocol.ts';
+import { SIGNATURE_WINDOW_MS, SignatureGuard, accessTokenOf, ok, signFields } from './protocol.ts';
 import { type ApiModule, defineModule, loadModules } from './registry.ts';
 import { APP_ORIGIN, KEY, type Kit, SERVER_ORIGIN, makeKit } from './testkit.ts';
 import { buildServer } from './app.ts';
@@ -78,6 +78,39 @@ describe('signature check', () => {
     expect((await postForm(form(first))).statusCode).toBe(400);
     kit.advance(1000);
     expect((await postForm(form(signFields(KEY, kit.now(), 'abcdefABCDEF')))).statusCode).toBe(400);
+  });
+
+  it('remembers an access string only while its time is in the window, then forgets it', () => {
+    let clock = 1_800_000_000_000;
+    const guard = new SignatureGuard(KEY, () => clock);
+    // Signed in the past and in the future: each is kept until its own time leaves the window.
+    expect(guard.check(signFields(KEY, clock - 60_000, 'pastpastpast'))).toBe('ok');
+    expect(guard.check(signFields(KEY, clock + 60_000, 'futurefuture'))).toBe('ok');
+    clock += SIGNATURE_WINDOW_MS - 60_000 + 2000;
+    expect(guard.check(signFields(KEY, clock, 'aaaaaaaaaaaa'))).toBe('ok');
+    expect(guard.remembered).toBe(2);
+    expect(guard.check(signFields(KEY, clock + 60_000, 'futurefuture'))).toBe('bad');
+    clock += 1000 * 3600;
+    expect(guard.check(signFields(KEY, clock, 'bbbbbbbbbbbb'))).toBe('ok');
+    expect(guard.remembered).toBe(1);
+  });
+
+  it('answers busy rather than forget a string it must still refuse', async () => {
+    let clock = 1_800_000_000_000;
+    const guard = new SignatureGuard(KEY, () => clock, 2);
+    expect(guard.check(signFields(KEY, clock, 'aaaaaaaaaaaa'))).toBe('ok');
+    expect(guard.check(signFields(KEY, clock, 'bbbbbbbbbbbb'))).toBe('ok');
+    expect(guard.check(signFields(KEY, clock, 'cccccccccccc'))).toBe('busy');
+    expect(guard.check(signFields(KEY, clock, 'aaaaaaaaaaaa'))).toBe('bad');
+    clock += SIGNATURE_WINDOW_MS + 2000;
+    expect(guard.check(signFields(KEY, clock, 'cccccccccccc'))).toBe('ok');
+  });
+
+  it('answers a busy guard with 503 and the busy text', async () => {
+    vi.spyOn(kit.state.guard, 'check').mockReturnValue('busy');
+    const res = await postForm(form(signFields(KEY, kit.now())));
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toMatchObject({ code: 0, msg: '服务器繁忙，请稍后再试' });
   });
 
   const good = () => form(signFields(KEY, kit.now()));

@@ -85,49 +85,89 @@ export function signFields(
   };
 }
 
-/** Checks signatures and remembers the access strings it accepted, so none is accepted twice. */
+/** How many used access strings the guard keeps at most; past that it answers busy instead of forgetting. */
+export const USED_STRINGS_MAX = 500_000;
+
+export type SignatureVerdict = 'ok' | 'bad' | 'busy';
+
+/**
+ * Checks signatures and remembers the access strings it accepted, each while its timestamp is within the
+ * window (after that the timestamp alone refuses a replay), so none is accepted twice.
+ */
 export class SignatureGuard {
+  /** Access string → the second its timestamp leaves the window. */
   private readonly used = new Map<string, number>();
-  private lastPrune = 0;
+  /** The same strings by that second, so they are pruned as they expire. */
+  private readonly bySecond = new Map<number, string[]>();
+  private prunedTo: number | undefined;
 
   constructor(
     private readonly key: string,
     private readonly now: () => number,
+    private readonly max = USED_STRINGS_MAX,
   ) {}
 
-  check(fields: Readonly<Record<string, string>> | undefined): boolean {
-    if (!fields) return false;
+  check(fields: Readonly<Record<string, string>> | undefined): SignatureVerdict {
+    if (!fields) return 'bad';
     const timestamp = fields.access_timestamp;
     const accessString = fields.access_string;
     const token = fields.access_token;
-    if (!timestamp || !accessString || !token) return false;
+    if (!timestamp || !accessString || !token) return 'bad';
     if (
       !/^\d{1,16}$/.test(timestamp) ||
       !/^[0-9a-zA-Z]{12}$/.test(accessString) ||
       !/^[0-9a-f]{64}$/.test(token)
     ) {
-      return false;
+      return 'bad';
     }
     const now = this.now();
-    if (Math.abs(now - Number(timestamp)) > SIGNATURE_WINDOW_MS) return false;
+    if (Math.abs(now - Number(timestamp)) > SIGNATURE_WINDOW_MS) return 'bad';
     const expected = Buffer.from(accessTokenOf(accessString, timestamp, this.key), 'utf8');
-    if (!timingSafeEqual(expected, Buffer.from(token, 'utf8'))) return false;
+    if (!timingSafeEqual(expected, Buffer.from(token, 'utf8'))) return 'bad';
     this.prune(now);
-    const usedUntil = this.used.get(accessString);
-    if (usedUntil !== undefined && usedUntil > now) return false;
-    // Any timestamp we accept lies within one window of now, so two windows cover every later replay.
-    this.used.set(accessString, now + 2 * SIGNATURE_WINDOW_MS);
-    return true;
+    if (this.used.has(accessString)) return 'bad';
+    // A forgotten string could be replayed, so a full memory refuses new requests instead.
+    if (this.used.size >= this.max) return 'busy';
+    // Remembered for as long as the timestamp itself would still be accepted.
+    const second = Math.ceil((Number(timestamp) + SIGNATURE_WINDOW_MS) / 1000);
+    this.used.set(accessString, second);
+    const list = this.bySecond.get(second);
+    if (list) list.push(accessString);
+    else this.bySecond.set(second, [accessString]);
+    return 'ok';
+  }
+
+  /** How many access strings are remembered. */
+  get remembered(): number {
+    return this.used.size;
   }
 
   reset(): void {
     this.used.clear();
+    this.bySecond.clear();
+    this.prunedTo = undefined;
   }
 
+  /** Drops every string whose window has ended, second by second since the last prune. */
   private prune(now: number): void {
-    if (now - this.lastPrune < 60_000) return;
-    this.lastPrune = now;
-    for (const [accessString, until] of this.used) if (until <= now) this.used.delete(accessString);
+    const to = Math.floor(now / 1000) - 1;
+    const from = this.prunedTo;
+    this.prunedTo = Math.max(from ?? to, to);
+    if (from === undefined || to <= from) return;
+    // After a long quiet spell (or a clock moved far), walking the kept seconds is shorter.
+    if (to - from > this.bySecond.size) {
+      for (const [second, list] of this.bySecond) if (second <= to) this.forget(second, list);
+    } else {
+      for (let second = from + 1; second <= to; second++) {
+        const list = this.bySecond.get(second);
+        if (list) this.forget(second, list);
+      }
+    }
+  }
+
+  private forget(second: number, list: string[]): void {
+    for (const accessString of list) this.used.delete(accessString);
+    this.bySecond.delete(second);
   }
 }
 
@@ -139,6 +179,40 @@ export function textFields(body: unknown): Record<string, string> | undefined {
   const out: Record<string, string> = Object.create(null);
   for (const [key, value] of Object.entries(body)) if (typeof value === 'string') out[key] = value;
   return out;
+}
+
+// Control characters other than tab, line feed and carriage return (which a remark, a street or a reason
+// may hold), and the bidi embeddings, overrides and isolates that make a text show as another.
+// eslint-disable-next-line no-control-regex
+const BAD_TEXT_RE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+
+/** What the member knows each text field as, for its refusal. */
+const FIELD_NAMES: Readonly<Record<string, string>> = {
+  mobile: '手机号码',
+  password: '密码',
+  new_password: '密码',
+  pay_password: '交易密码',
+  code: '验证码',
+  remark: '订单备注',
+  keywords: '搜索关键词',
+  true_name: '姓名',
+  id_number: '身份证号',
+  area: '所在地区',
+  address: '详细地址',
+  send_name: '快递公司',
+  send_no: '快递单号',
+  send_info: '快递单号',
+  back_cause: '售后原因',
+  back_detail: '问题描述',
+  reject_tag: '驳回原因',
+  su_tag: '申诉原因',
+};
+
+/** The refusal for the first field holding a character no text of ours may hold, or undefined. */
+export function badTextRefusal(fields: Readonly<Record<string, string>>): string | undefined {
+  for (const [key, value] of Object.entries(fields))
+    if (BAD_TEXT_RE.test(value) || BAD_TEXT_RE.test(key)) return `${FIELD_NAMES[key] ?? '参数'}含有无效字符`;
+  return undefined;
 }
 
 /** The "token" header as a text ('' when absent). */

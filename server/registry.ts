@@ -15,6 +15,7 @@ import {
   MSG_LOGIN_EXPIRED,
   Refusal,
   type SignatureGuard,
+  badTextRefusal,
   refuse,
   sendAnswer,
   textFields,
@@ -267,10 +268,14 @@ export function registerApi(app: FastifyInstance, env: ApiEnv, modules: readonly
       ({ fields, files, member } = form);
     } else {
       fields = textFields(request.body);
-      if (!env.guard.check(fields)) return sendAnswer(reply, refuse(MSG_BAD_SIGNATURE, 400), now());
+      const verdict = env.guard.check(fields);
+      if (verdict === 'busy') return sendAnswer(reply, refuse(MSG_BUSY, 503), now());
+      if (verdict === 'bad') return sendAnswer(reply, refuse(MSG_BAD_SIGNATURE, 400), now());
       token = tokenHeader(request);
     }
     if (!fields) return sendAnswer(reply, refuse(MSG_BAD_SIGNATURE, 400), now());
+    const badText = badTextRefusal(fields);
+    if (badText) return sendAnswer(reply, refuse(badText), now());
 
     const ctx: ActionContext = {
       db,

@@ -1,6 +1,7 @@
 // Password hashing. scrypt is slow on purpose (tens of milliseconds), so it runs on libuv's thread pool,
 // never on the event loop: a burst of logins must not stall every other request.
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { MSG_BUSY, Refusal } from './protocol.ts';
 
 const KEY_LEN = 32;
 
@@ -39,3 +40,43 @@ export function dummySecret(): Promise<string> {
 /** Login tokens are kept only as their SHA-256, so the data file holds nothing that signs anybody in. */
 export const tokenDigest = (token: string): string =>
   createHash('sha256').update(token, 'utf8').digest('hex');
+
+/**
+ * Hashing for requests nobody is signed in for (logins, password resets): a few at once and a short line
+ * behind them, so a flood of them cannot hold the hashing threads that members' payments need; past the
+ * line a request is refused at once.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly line: (() => void)[] = [];
+
+  constructor(
+    readonly atOnce: number,
+    readonly lineMax: number,
+  ) {}
+
+  /** Runs the work when its turn comes; throws a busy Refusal when the line is full. */
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.atOnce) {
+      if (this.line.length >= this.lineMax) throw new Refusal(MSG_BUSY);
+      await new Promise<void>((resolve) => this.line.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      // The place goes to the next in line, or is freed.
+      const next = this.line.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+
+  /** How many wait for their turn. */
+  get waiting(): number {
+    return this.line.length;
+  }
+}
+
+export const guestHashes = new HashQueue(2, 32);

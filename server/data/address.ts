@@ -66,13 +66,14 @@ export function addressForm(fields: Readonly<Record<string, string>>): AddressFo
   const area = fields.area ?? '';
   const street = fields.address ?? '';
   const isDefault = fields.is_default ?? '0';
-  if (name === '') return '请填写收货人姓名';
+  // Spaces alone are no name nor street (kept as given otherwise).
+  if (name.trim() === '') return '请填写收货人姓名';
   if (Array.from(name).length > NAME_MAX) return `收货人姓名不能超过${NAME_MAX}个字`;
   if (!MOBILE_RE.test(mobile)) return '请输入正确手机号码';
   const parts = area.split('-');
   if (parts.length !== 3 || parts.some((part) => part === '' || Array.from(part).length > DIVISION_MAX))
     return '请选择收货地址市区';
-  if (street === '') return '请填写收货人详细地址';
+  if (street.trim() === '') return '请填写收货人详细地址';
   if (Array.from(street).length > STREET_MAX) return `详细地址不能超过${STREET_MAX}个字`;
   if (isDefault !== '0' && isDefault !== '1') return '默认地址参数错误';
   const [province, city, district] = parts;

@@ -49,6 +49,8 @@ CREATE TABLE orders (
 );
 CREATE INDEX orders_by_member ON orders (member_id, status, created_at);
 CREATE INDEX orders_by_seller ON orders (seller_id, status, created_at);
+-- The expiry of unpaid orders, run before most order requests, reads only the unpaid ones.
+CREATE INDEX orders_by_status ON orders (status, created_at);
 CREATE TABLE order_lines (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
@@ -300,6 +302,22 @@ export function unpaidOrders(db: Db, memberId: number, idsText: string | undefin
     rows.push(row);
   }
   return rows;
+}
+
+/**
+ * Whether every order of an "ids" text is the member's and payable now, read only (nothing expired is
+ * written): a payment that will be refused costs no password hash.
+ */
+export function payableNow(db: Db, memberId: number, idsText: string | undefined): boolean {
+  const ids = idListOf(idsText);
+  const oldest = db.now() - UNPAID_LIFETIME_MS;
+  return (
+    ids !== undefined &&
+    ids.every((id) => {
+      const row = orders.get(db, memberId, id);
+      return row?.status === ORDER_UNPAID && row.created_at >= oldest;
+    })
+  );
 }
 
 export const linesOf = (db: Db, orderId: number): OrderLineRow[] =>

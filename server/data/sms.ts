@@ -4,7 +4,8 @@ import type { Db } from '../db.ts';
 
 export const SMS_SCHEMA = `
 CREATE TABLE sms_codes (
-  mobile TEXT PRIMARY KEY REFERENCES members(mobile) ON DELETE CASCADE ON UPDATE CASCADE,
+  -- Any well-formed number: an unknown one is answered as a known one (its code sent nowhere).
+  mobile TEXT PRIMARY KEY CHECK (length(mobile) = 11),
   code TEXT NOT NULL CHECK (length(code) = 6),
   event TEXT NOT NULL CHECK (event IN ('reset_pwd', 'reset_pay_pwd')),
   sent_at INTEGER NOT NULL,

@@ -19,6 +19,10 @@ import { containsPattern, idOf, pageOf, pageWindow } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineModule } from '../registry.ts';
 
+/** No goods name is longer (the goods table's CHECK), so a longer keyword matches nothing. */
+export const KEYWORD_MAX = 60;
+export const MSG_KEYWORD_LONG = '搜索关键词过长';
+
 /** A category filter: empty is none, anything else must name a category of ours. */
 function classFilter(
   db: Parameters<typeof classById>[0],
@@ -78,6 +82,7 @@ export default defineModule({
           params.push(id, id);
         }
         const keywords = fields.keywords ?? '';
+        if (Array.from(keywords).length > KEYWORD_MAX) return refuse(MSG_KEYWORD_LONG);
         if (keywords !== '') {
           where.push("goods.name LIKE ? ESCAPE '\\'");
           params.push(containsPattern(keywords));

@@ -29,6 +29,7 @@ import {
   idListOf,
   isPayType,
   linesOf,
+  payableNow,
   settleOrders,
   startPayment,
   summaryFigures,
@@ -186,8 +187,9 @@ export default defineModule({
     // checks and the money move happen inside it.
     pay_goods_order: defineAction({
       auth: true,
+      // Orders that cannot be paid are refused in handle without a hash.
       prepare: async ({ db, fields, member }) =>
-        fields.pay_type === PAY_TYPE.balance
+        fields.pay_type === PAY_TYPE.balance && payableNow(db, member.id, fields.ids)
           ? matchPayPassword(db, member.id, fields, 'pay_password')
           : undefined,
       handle: ({ db, fields, member, serverOrigin }, matched) => {

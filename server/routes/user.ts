@@ -15,13 +15,15 @@ import {
 import { type SmsEvent, smsCodeMatches, takeSmsCode } from '../data/sms.ts';
 import { Refusal, ok, refuse } from '../protocol.ts';
 import { defineAction, defineModule } from '../registry.ts';
-import { makeSecret } from '../secrets.ts';
+import { guestHashes, makeSecret } from '../secrets.ts';
 
 // One answer for an unknown number and a wrong password, so the login tells nobody which numbers exist.
 export const MSG_LOGIN_WRONG = '账号或密码错误';
 export const MSG_LOGIN_LOCKED = `密码错误次数过多，请${LOGIN_LOCK_MS / 60_000}分钟后再试`;
 
 const PAY_PASSWORD_RE = /^\d{6}$/;
+/** A mainland mobile number: checked before any hashing or counting, so junk costs nothing. */
+export const MOBILE_RE = /^1[3-9]\d{9}$/;
 /** A login password is what the app's password field can hold (26 characters of any kind), at least 6. */
 export const LOGIN_PASSWORD_MIN = 6;
 export const LOGIN_PASSWORD_MAX = 26;
@@ -63,13 +65,17 @@ export default defineModule({
       prepare: async ({ db, fields }) => {
         const mobile = fields.mobile ?? '';
         const password = fields.password ?? '';
-        return mobile && password ? matchLogin(db, mobile, password) : undefined;
+        return MOBILE_RE.test(mobile) && password
+          ? guestHashes.run(() => matchLogin(db, mobile, password))
+          : undefined;
       },
       handle: ({ db, fields }, matched) => {
         const mobile = fields.mobile ?? '';
         const password = fields.password ?? '';
         if (!mobile) return refuse('手机号码不能为空');
         if (!password) return refuse('密码不能为空');
+        // Another form is no member's number: refused as a wrong password is, but counted nowhere.
+        if (!MOBILE_RE.test(mobile)) return refuse(MSG_LOGIN_WRONG);
         if (loginLockedUntil(db, mobile)) return refuse(MSG_LOGIN_LOCKED);
         const member = memberByMobile(db, mobile);
         // The password may have changed while it was hashed: only a match with the current one counts.
@@ -93,14 +99,15 @@ export default defineModule({
         const form = pwdForm(fields);
         if (typeof form === 'string' || !smsCodeMatches(db, form.mobile, form.event, form.code))
           return undefined;
-        return makeSecret(form.password);
+        return guestHashes.run(() => makeSecret(form.password));
       },
       handle: ({ db, fields }, secret) => {
         const form = pwdForm(fields);
         if (typeof form === 'string') return refuse(form);
-        const member = memberByMobile(db, form.mobile);
-        if (!member) return refuse('该手机号未注册');
         if (!takeSmsCode(db, form.mobile, form.event, form.code)) return refuse('验证码错误');
+        // An unknown number fails as a wrong code does (it was sent no code), so nobody learns who is a member.
+        const member = memberByMobile(db, form.mobile);
+        if (!member) return refuse('验证码错误');
         // The code became good only while others hashed: undo using it, the member may simply send again.
         if (secret === undefined) throw new Refusal('验证码错误');
         if (form.type === '1') setPaySecret(db, member.id, secret);
