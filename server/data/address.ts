@@ -2,7 +2,7 @@
 // is kept as its three names, which the lists answer apart.
 import type { Db } from '../db.ts';
 import { ownedTable } from '../own.ts';
-import { MEMBER_SEEDS } from './user.ts';
+import { MEMBER_SEEDS, MOBILE_RE } from './user.ts';
 
 export const ADDRESS_SCHEMA = `
 CREATE TABLE addresses (
@@ -38,7 +38,6 @@ export const NAME_MAX = 30;
 export const STREET_MAX = 120;
 const DIVISION_MAX = 30;
 /** A mainland mobile number: 11 digits, starting 1 and then 3 to 9. */
-export const MOBILE_RE = /^1[3-9]\d{9}$/;
 
 export interface AddressForm {
   /** The address edited; undefined for a new one. */

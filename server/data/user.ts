@@ -46,6 +46,9 @@ export interface Member {
   miner_num: number;
 }
 
+/** A mainland mobile number: 1, then 3–9, then nine digits. */
+export const MOBILE_RE = /^1[3-9]\d{9}$/;
+
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
 
 // ---- seed ----

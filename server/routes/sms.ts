@@ -6,10 +6,9 @@ import {
   lastSmsCode,
   newSmsCode,
 } from '../data/sms.ts';
-import { memberByMobile } from '../data/user.ts';
+import { MOBILE_RE, memberByMobile } from '../data/user.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineModule } from '../registry.ts';
-import { MOBILE_RE } from './user.ts';
 
 const masked = (mobile: string) =>
   mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****';

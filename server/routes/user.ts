@@ -1,5 +1,6 @@
 import {
   LOGIN_LOCK_MS,
+  MOBILE_RE,
   USER_SCHEMA,
   clearLoginFails,
   loginLockedUntil,
@@ -22,8 +23,6 @@ export const MSG_LOGIN_WRONG = '账号或密码错误';
 export const MSG_LOGIN_LOCKED = `密码错误次数过多，请${LOGIN_LOCK_MS / 60_000}分钟后再试`;
 
 const PAY_PASSWORD_RE = /^\d{6}$/;
-/** A mainland mobile number: checked before any hashing or counting, so junk costs nothing. */
-export const MOBILE_RE = /^1[3-9]\d{9}$/;
 /** A login password is what the app's password field can hold (26 characters of any kind), at least 6. */
 export const LOGIN_PASSWORD_MIN = 6;
 export const LOGIN_PASSWORD_MAX = 26;
