@@ -2,7 +2,7 @@
 // `npx tsx scripts/drawrewards.ts`; the PNGs are committed). Plain shapes and gradients, no text.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { encodePng } from '../server/art.ts';
+import { encodePng } from '../server/png.ts';
 
 const root = join(import.meta.dirname, '..', 'public', 'assets');
 

@@ -50,7 +50,7 @@ describe('login', () => {
     const info = (await kit.call('User.Main/get_user_info', {}, token)).json();
     expect(info).toMatchObject({
       code: 1,
-      data: { id: 15, username: DEMO.mobile, mobile: DEMO.mobile, nickname: '沁屿会员' },
+      data: { id: 15, username: DEMO.mobile, mobile: DEMO.mobile, nickname: '沁屿小禾' },
     });
     expect(info.data.money).toEqual({ id: 1, name: expect.any(String), value: '1000.00', is_jump: '1' });
     expect(Object.keys(info.data.miner_num).sort()).toEqual(['name', 'value']);

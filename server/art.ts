@@ -1,11 +1,12 @@
-// Pictures of our own making. Seeded rows keep paths like "/art/goods-12.svg"; the picture is drawn here
-// when asked for, from the row it names (a coloured card with the goods or category name), so the
-// stand-in hands out no outside pictures and a renamed row gets a matching picture. The posters are PNGs,
-// because the app saves them to the phone's gallery.
-import { crc32, deflateSync } from 'node:zlib';
+// Pictures of our own making. Seeded rows keep paths like "/art/goods-12.png"; the picture is drawn here
+// when asked for, from the row it names, so the stand-in hands out no outside pictures. Goods, banners and
+// avatars are PNGs (rasterart.ts), as a shop's storage serves them; the posters too, because the app saves
+// them to the phone's gallery. The small round icons and the other cards stay SVG, with their names.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db.ts';
+import { encodePng } from './png.ts';
 import { refuse, sendAnswer } from './protocol.ts';
+import { avatarPicture, bannerPicture, goodsPicture } from './rasterart.ts';
 
 /**
  * The address handed out for a stored picture: our own paths ("/art/…", "/uploads/…") get the configured
@@ -108,40 +109,6 @@ function drawCode(memberId: number): string {
 
 // ---- PNG posters ----
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** An RGB PNG from a pixel function. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => number): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  let at = 0;
-  for (let y = 0; y < height; y++) {
-    raw[at++] = 0; // no filter
-    for (let x = 0; x < width; x++) {
-      const rgb = pixel(x, y);
-      raw[at++] = (rgb >> 16) & 0xff;
-      raw[at++] = (rgb >> 8) & 0xff;
-      raw[at++] = rgb & 0xff;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const POSTER_COLOURS: readonly [number, number][] = [
   [0xfe4265, 0xffb199],
   [0x3a7bd5, 0x9ad0ec],
@@ -173,14 +140,27 @@ function drawPoster(n: number): Buffer {
 
 // ---- serving ----
 
-const ART_RE = /^(goods|class|content|life|code|popup|poster|sign)-([1-9]\d{0,8})(?:-([1-9]))?\.(svg|png)$/;
+const ART_RE =
+  /^(goods|class|content|life|code|popup|poster|sign|avatar)-([1-9]\d{0,8})(?:-([1-9]))?\.(svg|png)$/;
 
 interface Drawn {
   type: 'image/svg+xml; charset=utf-8' | 'image/png';
   body: string | Buffer;
 }
 
-const posters = new Map<number, Buffer>();
+/** Drawn rasters by name, the oldest dropped past the limit: a picture is drawn once, not per request. */
+const rasters = new Map<string, Buffer>();
+export const RASTER_CACHE_LIMIT = 2000;
+
+function cachedPng(name: string, draw: () => Buffer): Drawn {
+  let bytes = rasters.get(name);
+  if (!bytes) {
+    bytes = draw();
+    rasters.set(name, bytes);
+    if (rasters.size > RASTER_CACHE_LIMIT) rasters.delete(rasters.keys().next().value as string);
+  }
+  return { type: 'image/png', body: bytes };
+}
 
 function lookup(db: Db, sql: string, id: number): Record<string, unknown> | undefined {
   try {
@@ -191,7 +171,11 @@ function lookup(db: Db, sql: string, id: number): Record<string, unknown> | unde
   }
 }
 
-/** The picture a name stands for, or undefined when it names nothing of ours. */
+/**
+ * The picture a name stands for, or undefined when it names nothing of ours. Goods, banners, avatars and
+ * posters are PNGs; the round icons, the other content cards, the code and the pop-up stay SVG cards
+ * with their texts.
+ */
 export function drawArt(db: Db, name: string): Drawn | undefined {
   const match = ART_RE.exec(name);
   if (!match) return undefined;
@@ -199,27 +183,36 @@ export function drawArt(db: Db, name: string): Drawn | undefined {
   const id = Number(idText);
   const variant = variantText ? Number(variantText) : 0;
   const svg = (body: string): Drawn => ({ type: 'image/svg+xml; charset=utf-8', body });
-  if (kind === 'poster') {
-    if (extension !== 'png' || variant || id > POSTER_COUNT) return undefined;
-    let bytes = posters.get(id);
-    if (!bytes) posters.set(id, (bytes = drawPoster(id)));
-    return { type: 'image/png', body: bytes };
-  }
-  if (extension !== 'svg') return undefined;
-  if (kind === 'code') return variant ? undefined : svg(drawCode(id));
-  if (kind === 'popup') {
-    if (variant || id > 1) return undefined;
-    return svg(drawCard({ width: 600, height: 800, hue: 350, title: '新人专享福利', caption: '点击查看' }));
-  }
+  const png = extension === 'png';
   if (kind === 'goods') {
-    const row = lookup(db, 'SELECT name FROM goods WHERE id = ?', id);
+    if (!png) return undefined;
+    const row = lookup(db, 'SELECT class_id FROM goods WHERE id = ?', id);
     if (!row) return undefined;
-    const caption = variant === 0 ? undefined : variant <= 3 ? `图 ${variant}` : `详情 ${variant - 3}`;
-    return svg(
-      drawCard({ width: 400, height: 400, hue: hueOf(id + variant * 5), title: String(row.name), caption }),
-    );
+    return cachedPng(name, () => goodsPicture(hueOf(id + variant * 5), Number(row.class_id), variant));
+  }
+  if (kind === 'poster') {
+    if (!png || variant || id > POSTER_COUNT) return undefined;
+    return cachedPng(name, () => drawPoster(id));
   }
   if (variant) return undefined;
+  if (kind === 'avatar') {
+    if (!png || !lookup(db, 'SELECT id FROM members WHERE id = ?', id)) return undefined;
+    return cachedPng(name, () => avatarPicture(hueOf(id * 5)));
+  }
+  if (kind === 'content') {
+    const row = lookup(db, 'SELECT title, group_id FROM content_items WHERE id = ?', id);
+    if (!row) return undefined;
+    const banner = Number(row.group_id) === 1;
+    if (banner !== png) return undefined;
+    if (banner) return cachedPng(name, () => bannerPicture(hueOf(id * 7)));
+    return svg(drawCard({ width: 400, height: 300, hue: hueOf(id * 7), title: String(row.title) }));
+  }
+  if (png) return undefined;
+  if (kind === 'code') return svg(drawCode(id));
+  if (kind === 'popup') {
+    if (id > 1) return undefined;
+    return svg(drawCard({ width: 600, height: 800, hue: 350, title: '新人专享福利', caption: '点击查看' }));
+  }
   // The sign-in week row: 1 a day signed, 2 a day still to sign.
   if (kind === 'sign') {
     if (id > 2) return undefined;
@@ -239,18 +232,10 @@ export function drawArt(db: Db, name: string): Drawn | undefined {
       row && svg(drawCard({ width: 120, height: 120, hue: hueOf(id), title: String(row.name), round: true }))
     );
   }
-  if (kind === 'life') {
-    const row = lookup(db, 'SELECT name FROM life_services WHERE id = ?', id);
-    return (
-      row &&
-      svg(drawCard({ width: 120, height: 120, hue: hueOf(id * 3), title: String(row.name), round: true }))
-    );
-  }
-  const row = lookup(db, 'SELECT title, group_id FROM content_items WHERE id = ?', id);
-  if (!row) return undefined;
-  const banner = Number(row.group_id) === 1;
-  return svg(
-    drawCard({ width: banner ? 750 : 400, height: 300, hue: hueOf(id * 7), title: String(row.title) }),
+  const row = lookup(db, 'SELECT name FROM life_services WHERE id = ?', id);
+  return (
+    row &&
+    svg(drawCard({ width: 120, height: 120, hue: hueOf(id * 3), title: String(row.name), round: true }))
   );
 }
 
@@ -265,7 +250,7 @@ export function registerArt(app: FastifyInstance, db: Db): void {
         .header('x-content-type-options', 'nosniff')
         // A drawn SVG never runs anything, even when opened on its own.
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .header('cache-control', 'public, max-age=3600')
+        .header('cache-control', 'public, max-age=86400')
         .send(drawn.body)
     );
   });

@@ -82,7 +82,17 @@ describe('get_hot_goods_list', () => {
     const ids = all.map((row) => row.id as number);
     expect(ids).toHaveLength(HOT_GOODS_COUNT);
     expect(new Set(ids).size).toBe(HOT_GOODS_COUNT);
-    expect([...ids].sort((a, b) => a - b)).toEqual(ids);
+    // Id order, but the goods without specs of the first twenty wait until the first page is full.
+    const specless = new Set(
+      kit.db
+        .all<{ id: number }>('SELECT id FROM goods WHERE id NOT IN (SELECT goods_id FROM goods_specs)')
+        .map((row) => row.id),
+    );
+    expect(ids.slice(0, 20).filter((id) => specless.has(id))).toEqual([]);
+    expect(ids.slice(20, 23)).toEqual([3, 10, 21]);
+    expect([...ids.slice(0, 20), ...ids.slice(23)]).toEqual(
+      [...ids.slice(0, 20), ...ids.slice(23)].sort((a, b) => a - b),
+    );
     const fiftieth = await rows('Goods.Main/get_hot_goods_list', { page: '50' });
     expect(fiftieth.map((row) => row.id)).toEqual(ids.slice(49 * 20, 50 * 20));
   });
@@ -98,7 +108,7 @@ describe('get_hot_goods_list', () => {
     expect(tile).toEqual({
       id: 1,
       type: '1',
-      image: `${SERVER_ORIGIN}/art/goods-1.svg`,
+      image: `${SERVER_ORIGIN}/art/goods-1.png`,
       name: '赣南脐橙 新鲜当季',
       price: '29.90',
       unit: '¥',
@@ -227,8 +237,8 @@ describe('get_goods_detail', () => {
       send_price_tag: '运费¥10.00',
       sale_num: '212',
       sale_user_id: 15,
-      album_images: [1, 2, 3].map((n) => `${SERVER_ORIGIN}/art/goods-14${n === 1 ? '' : `-${n}`}.svg`),
-      desc_images: [`${SERVER_ORIGIN}/art/goods-14-4.svg`, `${SERVER_ORIGIN}/art/goods-14-5.svg`],
+      album_images: [1, 2, 3].map((n) => `${SERVER_ORIGIN}/art/goods-14${n === 1 ? '' : `-${n}`}.png`),
+      desc_images: [`${SERVER_ORIGIN}/art/goods-14-4.png`, `${SERVER_ORIGIN}/art/goods-14-5.png`],
     });
     expect(detail.send_text_list).toEqual(expect.arrayContaining([expect.any(String)]));
     expect(typeof detail.description).toBe('string');

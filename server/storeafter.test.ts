@@ -515,7 +515,7 @@ describe('the store lists', () => {
     expect(list.sizes).toEqual(sizes);
     expect(new Set(list.all.map((card) => card.status_text))).toEqual(new Set([text]));
     expect(new Set(list.all.map((card) => (card.buy_user as Card).nickname_text))).toEqual(
-      new Set(['屿间小满', '沁屿会员']),
+      new Set(['屿间小满', '沁屿小禾']),
     );
   });
 
@@ -532,7 +532,7 @@ describe('the store lists', () => {
     expect(list.sizes).toEqual(sizes);
     expect(states(list.all)).toEqual([...texts].sort());
     expect(new Set(list.all.map((card) => (card.user_msg as Card).name))).toEqual(
-      new Set(['屿间小满', '沁屿会员']),
+      new Set(['屿间小满', '沁屿小禾']),
     );
   });
 

@@ -25,7 +25,9 @@ describe('get_content_list', () => {
       expect(items.length).toBeGreaterThan(0);
       for (const item of items) {
         expect(Object.keys(item).sort()).toEqual(['content_images', 'id', 'subtitle', 'title', 'url']);
-        expect(item.content_images).toMatch(new RegExp(`^${SERVER_ORIGIN}/art/content-\\d+\\.svg$`));
+        // Banners are raster pictures; the other cards carry their titles.
+        const kind = id === '1' ? 'png' : 'svg';
+        expect(item.content_images).toMatch(new RegExp(`^${SERVER_ORIGIN}/art/content-\\d+\\.${kind}$`));
         expect(String(item.url).startsWith(`${APP_ORIGIN}/h5/article.html?title=`)).toBe(true);
       }
     },
@@ -67,12 +69,16 @@ describe('the storefront keys of get_user_info', () => {
     const token = await other.tokenOf();
     const info = (await other.call('User.Main/get_user_info', {}, token, { host: 'evil.example' })).json()
       .data;
-    const addresses = [info.kf_url, ...info.life_list.flatMap((e: Row) => [e.image, e.url])] as string[];
+    const addresses = [
+      info.kf_url,
+      info.avatar,
+      ...info.life_list.flatMap((e: Row) => [e.image, e.url]),
+    ] as string[];
     for (const address of addresses) expect(address).toMatch(/^https:\/\/(shop|app)\.example\.test\//);
     const [tile] = (
       await other.call('Goods.Main/get_hot_goods_list', { page: '1' }, undefined, { host: 'evil.example' })
     ).json().data as Row[];
-    expect(tile.image).toBe('https://shop.example.test/art/goods-1.svg');
+    expect(tile.image).toBe('https://shop.example.test/art/goods-1.png');
     await other.app.close();
   });
 });
@@ -140,39 +146,72 @@ describe('invite_friends', () => {
 });
 
 describe('pictures of our own making', () => {
-  it('serve every picture address the storefront hands out', async () => {
+  /** A PNG's width and height, from its header. */
+  const sizeOf = (body: Buffer) => [body.readUInt32BE(16), body.readUInt32BE(20)];
+
+  it('serve every picture address the storefront hands out: goods, banners and avatars as PNGs', async () => {
     const tiles = (await kit.call('Goods.Main/get_hot_goods_list', { page: '1' })).json().data as Row[];
     const detail = (await kit.call('Goods.Main/get_goods_detail', { id: '1' })).json().data;
     const classes = (await kit.call('Goods.Main/get_goods_class')).json().data as Row[];
     const banners = (await kit.call('Content.Main/get_content_list', { id: '1' })).json().data as Row[];
-    const addresses = [
+    const info = (await kit.call('User.Main/get_user_info', {}, await kit.tokenOf())).json().data;
+    const rasters = [
       ...tiles.map((t) => t.image),
       ...detail.album_images,
       ...detail.desc_images,
-      ...classes.flatMap((c) => [c.image, ...(c.list as Row[]).map((s) => s.image)]),
       ...banners.map((b) => b.content_images),
+      info.avatar,
     ];
-    for (const address of addresses) {
-      const res = await get(pathOf(address));
-      expect(res.statusCode, String(address)).toBe(200);
-      expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    const cards = classes.flatMap((c) => [c.image, ...(c.list as Row[]).map((s) => s.image)]);
+    for (const [addresses, type] of [
+      [rasters, 'image/png'],
+      [cards, 'image/svg+xml; charset=utf-8'],
+    ] as const) {
+      for (const address of addresses) {
+        const res = await get(pathOf(address));
+        expect(res.statusCode, String(address)).toBe(200);
+        expect(res.headers['content-type']).toBe(type);
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+      }
     }
+    const sizes = await Promise.all(
+      [tiles[0].image, banners[0].content_images, info.avatar].map(async (a) =>
+        sizeOf((await get(pathOf(a))).rawPayload),
+      ),
+    );
+    expect(sizes).toEqual([
+      [400, 400],
+      [750, 300],
+      [160, 160],
+    ]);
+  });
+
+  it('draw a picture once and answer the same bytes after', async () => {
+    const first = (await get('/art/goods-7-2.png')).rawPayload;
+    expect([...first.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(first.length).toBeLessThan(40_000);
+    expect((await get('/art/goods-7-2.png')).rawPayload.equals(first)).toBe(true);
+    expect((await get('/art/goods-7-3.png')).rawPayload.equals(first)).toBe(false);
   });
 
   it('draw the name of the row as text, never as markup', async () => {
-    kit.db.run('UPDATE goods SET name = ? WHERE id = 2', ['<a>&"']);
-    const svg = (await get('/art/goods-2.svg')).body;
+    kit.db.run('UPDATE content_items SET title = ? WHERE id = 4', ['<a>&"']);
+    const svg = (await get('/art/content-4.svg')).body;
     expect(svg).not.toContain('<a>');
     expect(svg).toContain('&lt;a&gt;&amp;&quot;');
   });
 
   it.each([
-    'goods-0.svg',
-    'goods-99999.svg',
-    'goods-1.png',
-    'goods-1-0.svg',
+    'goods-0.png',
+    'goods-99999.png',
+    'goods-1.svg',
+    'goods-1-0.png',
+    'content-1.svg',
+    'content-4.png',
+    'avatar-99.png',
+    'avatar-15.svg',
+    'avatar-15-2.png',
     'poster-4.png',
     'poster-1.svg',
     'popup-2.svg',

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MEMBER_SEEDS, SEED_PASSWORD } from './data/user.ts';
 import { ASSET, move } from './ledger.ts';
-import { DEMO, signedIn } from './testkit.ts';
+import { DEMO, SERVER_ORIGIN, signedIn } from './testkit.ts';
 
 const t = signedIn();
 
@@ -35,6 +35,10 @@ const buyNow = async (token: string) => {
 };
 
 describe('the demo members', () => {
+  it('have nicknames of their own, as the store tells its buyers apart by them', () => {
+    expect(new Set(MEMBER_SEEDS.map((seed) => seed.nickname)).size).toBe(MEMBER_SEEDS.length);
+  });
+
   // Each seeded fact of a member shows where the app reads it.
   it.each(MEMBER_SEEDS.map((seed) => [seed.mobile, seed] as const))(
     '%s signs in as seeded',
@@ -50,6 +54,7 @@ describe('the demo members', () => {
         id: seed.id,
         nickname: seed.nickname,
         invitation: seed.invitation,
+        avatar: `${SERVER_ORIGIN}/art/avatar-${seed.id}.png`,
       });
       const addresses = (await t.kit.call('Address.Main/get_user_address_list', {}, token)).json().data;
       expect(addresses).toEqual(
@@ -67,8 +72,8 @@ describe('get_user_info', () => {
     expect(info).toMatchObject({
       id: 15,
       username: DEMO.mobile,
-      nickname: '沁屿会员',
-      avatar: '',
+      nickname: '沁屿小禾',
+      avatar: `${SERVER_ORIGIN}/art/avatar-15.png`,
       invitation: 'HQY015',
       invitation_text: '邀请码：HQY015',
       p_invitation: '',
@@ -158,10 +163,10 @@ describe('/__test/member', () => {
     expect(info).toMatchObject({ ...patch, extra: '' });
     expect(info.wait_pay).toBeNull();
     expect(info.wait_shipments).toBe('1');
-    expect(await infoOf(t.other)).toMatchObject({ nickname: '沁屿会员', wait_pay: '0' });
+    expect(await infoOf(t.other)).toMatchObject({ nickname: '屿上新客', wait_pay: '0' });
 
     await control('/__test/reset', {});
-    expect(await infoOf(await t.kit.tokenOf(15))).toMatchObject({ nickname: '沁屿会员', wait_pay: '2' });
+    expect(await infoOf(await t.kit.tokenOf(15))).toMatchObject({ nickname: '沁屿小禾', wait_pay: '2' });
   });
 
   it.each([

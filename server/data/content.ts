@@ -115,7 +115,16 @@ export function seedContent(db: Db): void {
     const id = index + 1;
     db.run(
       'INSERT INTO content_items (id, group_id, title, subtitle, image, link, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [id, group, title, subtitle, `/art/content-${id}.svg`, articleLink(title), index],
+      // Banners are photos in a shop, the other cards drawn with their titles.
+      [
+        id,
+        group,
+        title,
+        subtitle,
+        `/art/content-${id}.${group === 1 ? 'png' : 'svg'}`,
+        articleLink(title),
+        index,
+      ],
     );
   });
   LIFE.forEach(([name, jump], index) => {

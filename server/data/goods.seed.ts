@@ -1,7 +1,7 @@
 // The catalogue's seed: the categories, the named goods (a few with no specs, or needing the real-name
 // check), generated hot goods up to the hot count, and the index sections.
 import type { Db } from '../db.ts';
-import { HOT_GOODS_COUNT } from './goods.ts';
+import { GOODS_PAGE_SIZE, HOT_GOODS_COUNT } from './goods.ts';
 import { DEMO_MEMBER } from './user.ts';
 
 /** First-level categories with their sub-categories; sub-category ids are the parent's times 100 plus n. */
@@ -15,7 +15,7 @@ const CLASSES: readonly { id: number; name: string; subs: readonly string[] }[] 
 
 type SpecSeed = readonly [name: string, price: number, oldPrice: number, stock: number, reward: number];
 
-interface GoodsSeed {
+export interface GoodsSeed {
   name: string;
   classId: number;
   /** Fen. */
@@ -336,6 +336,21 @@ const SECTIONS: readonly { name: string; goods: readonly number[]; classes: read
   { name: '茶酒专区', goods: [], classes: [501, 503] },
 ];
 
+/**
+ * Each goods id's place in the hot list: in id order, except that goods without specs (the buy sheet
+ * then has nothing to pick) wait until the first page is full, so the first page a member sees can be
+ * bought from at once. The goods keep their ids.
+ */
+export function hotPlaces(seeds: readonly GoodsSeed[]): Map<number, number> {
+  const first: number[] = [];
+  const held: number[] = [];
+  let next = 0;
+  for (; next < seeds.length && first.length < GOODS_PAGE_SIZE; next++)
+    (seeds[next].specs.length > 0 ? first : held).push(next + 1);
+  const rest = Array.from({ length: seeds.length - next }, (_, i) => next + i + 1);
+  return new Map([...first, ...held, ...rest].map((id, place) => [id, place + 1]));
+}
+
 export function seedGoods(db: Db): void {
   CLASSES.forEach((top, t) => {
     db.run('INSERT INTO goods_classes (id, parent_id, name, image, sort) VALUES (?, NULL, ?, ?, ?)', [
@@ -356,15 +371,17 @@ export function seedGoods(db: Db): void {
     });
   });
 
-  goodsSeeds().forEach((seed, index) => {
+  const seeds = goodsSeeds();
+  const hotPlace = hotPlaces(seeds);
+  seeds.forEach((seed, index) => {
     const id = index + 1;
-    const art = (variant: number) => `/art/goods-${id}${variant ? `-${variant}` : ''}.svg`;
+    const art = (variant: number) => `/art/goods-${id}${variant ? `-${variant}` : ''}.png`;
     const details = seed.details ?? 2;
     const freight = seed.freight > 0 ? FREIGHT_PAID : FREIGHT_FREE;
     db.run(
       `INSERT INTO goods (id, seller_id, class_id, type, name, image, album_images, desc_images, description,
-         price, old_price, reward, sale_num, send_price, send_texts, needs_auth, is_hot)
-       VALUES (?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+         price, old_price, reward, sale_num, send_price, send_texts, needs_auth, is_hot, hot_sort)
+       VALUES (?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
       [
         id,
         DEMO_MEMBER.id,
@@ -381,6 +398,7 @@ export function seedGoods(db: Db): void {
         seed.freight,
         JSON.stringify(freight),
         seed.needsAuth ? 1 : 0,
+        hotPlace.get(id) ?? id,
       ],
     );
     seed.specs.forEach(([name, price, oldPrice, stock, reward], s) => {

@@ -39,10 +39,12 @@ CREATE TABLE goods (
   send_texts TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(send_texts) AND json_type(send_texts) = 'array'),
   -- buying it needs the real-name check
   needs_auth INTEGER NOT NULL DEFAULT 0 CHECK (needs_auth IN (0, 1)),
-  is_hot INTEGER NOT NULL DEFAULT 0 CHECK (is_hot IN (0, 1))
+  is_hot INTEGER NOT NULL DEFAULT 0 CHECK (is_hot IN (0, 1)),
+  -- the place in the hot list, then the id
+  hot_sort INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX goods_by_class ON goods (class_id, id);
-CREATE INDEX goods_hot ON goods (is_hot, id);
+CREATE INDEX goods_hot ON goods (is_hot, hot_sort, id);
 -- Goods hang under a second-level category.
 CREATE TRIGGER goods_under_sub_class BEFORE INSERT ON goods
 WHEN (SELECT parent_id FROM goods_classes WHERE id = NEW.class_id) IS NULL
@@ -105,6 +107,7 @@ export interface GoodsRow {
   send_texts: string;
   needs_auth: number;
   is_hot: number;
+  hot_sort: number;
 }
 
 export interface SpecRow {

@@ -63,7 +63,11 @@ export interface AddressSeed {
   address: string;
 }
 
-/** A demo member: everything the modules seed of it. Every demo member signs in with `SEED_PASSWORD`. */
+/**
+ * A demo member: everything the modules seed of it. Every demo member signs in with `SEED_PASSWORD` and
+ * has an avatar drawn by the stand-in (`avatarOf`); nicknames differ, since the store's cards tell buyers
+ * apart by nickname.
+ */
 export interface MemberSeed {
   id: number;
   mobile: string;
@@ -87,7 +91,7 @@ export interface MemberSeed {
 export const DEMO_MEMBER: MemberSeed = {
   id: 15,
   mobile: '13800000000',
-  nickname: '沁屿会员',
+  nickname: '沁屿小禾',
   invitation: 'HQY015',
   address: {
     true_name: '沁屿会员',
@@ -138,7 +142,7 @@ export const DEMO_MEMBER: MemberSeed = {
 export const NEW_MEMBER: MemberSeed = {
   id: 16,
   mobile: '13900000000',
-  nickname: '沁屿会员',
+  nickname: '屿上新客',
   invitation: 'HQY016',
   inviterId: DEMO_MEMBER.id,
   moves: [],
@@ -165,6 +169,9 @@ export const CUSTOMER_MEMBER: MemberSeed = {
 export const MEMBER_SEEDS: readonly MemberSeed[] = [DEMO_MEMBER, NEW_MEMBER, CUSTOMER_MEMBER];
 
 export const SEED_PASSWORD = '123456';
+
+/** A demo member's avatar: a picture the stand-in draws for it. */
+export const avatarOf = (memberId: number): string => `/art/avatar-${memberId}.png`;
 const DAY_MS = 24 * 3600_000;
 
 // Hashing is slow on purpose, so the seeded secrets are made once per process and shared by every reseed.
@@ -188,9 +195,9 @@ export function seedUser(db: Db): void {
     const secrets = madeSeedSecrets.get(seed.id);
     if (!secrets) throw new Error(`no seeded secrets for member ${seed.id}`);
     db.run(
-      `INSERT INTO members (id, mobile, nickname, invitation, login_secret, pay_secret)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      [seed.id, seed.mobile, seed.nickname, seed.invitation, secrets.login, secrets.pay],
+      `INSERT INTO members (id, mobile, nickname, avatar, invitation, login_secret, pay_secret)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [seed.id, seed.mobile, seed.nickname, avatarOf(seed.id), seed.invitation, secrets.login, secrets.pay],
     );
   }
   // Dated before the clock, oldest first, so an asset log lists a history.

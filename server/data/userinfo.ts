@@ -1,6 +1,7 @@
 // What "get_user_info" answers: the member, the asset figures read from the ledger, the counts of the
 // member's own orders, the real-name state and the storefront keys. Test mode may lay patches over the
 // answer (/__test/member), kept in their own table so the data underneath stays as it was.
+import { addressOf } from '../art.ts';
 import type { Db } from '../db.ts';
 import { ASSET, type AssetId, FIGURES, balance, balanceText } from '../ledger.ts';
 import { signedToday, todayLlgText } from './activity.ts';
@@ -95,7 +96,7 @@ export function userInfoOf(db: Db, member: Member, origins: Origins): Record<str
     id: member.id,
     username: member.mobile,
     nickname: member.nickname,
-    avatar: member.avatar,
+    avatar: addressOf(origins.server, member.avatar),
     mobile: member.mobile,
     invitation: member.invitation,
     invitation_text: `邀请码：${member.invitation}`,

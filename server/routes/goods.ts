@@ -55,9 +55,10 @@ export default defineModule({
       handle: ({ db, fields, serverOrigin }) => {
         const page = pageOf(fields.page);
         if (typeof page === 'string') return refuse(page);
-        const rows = db.all<GoodsRow>('SELECT * FROM goods WHERE is_hot = 1 ORDER BY id LIMIT ? OFFSET ?', [
-          ...pageWindow(page, GOODS_PAGE_SIZE),
-        ]);
+        const rows = db.all<GoodsRow>(
+          'SELECT * FROM goods WHERE is_hot = 1 ORDER BY hot_sort, id LIMIT ? OFFSET ?',
+          [...pageWindow(page, GOODS_PAGE_SIZE)],
+        );
         return ok(
           '获取成功',
           rows.map((row) => tileOf(row, serverOrigin, 'type')),
