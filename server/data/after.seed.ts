@@ -1,6 +1,6 @@
 // The seeded after-sale request of the demo member, with two photos drawn here.
 import type { Db } from '../db.ts';
-import { drawJpeg, type Rgb } from '../jpegdraw.ts';
+import { type Rgb, drawJpeg } from '../jpegdraw.ts';
 import { AFTER_REFUNDED, insertAfter } from './after.ts';
 import { ORDER_DONE, type OrderRow } from './orders.ts';
 import { addUpload } from './upload.ts';

@@ -3,8 +3,6 @@ import type { Db } from '../db.ts';
 import type { AddressRow } from './address.ts';
 import type { GoodsRow, SpecRow } from './goods.ts';
 import {
-  addressOrders,
-  createOrders,
   ORDER_DONE,
   ORDER_EXPIRED,
   ORDER_PAID,
@@ -14,6 +12,8 @@ import {
   type OrderStatus,
   PAY_TYPE,
   type PayType,
+  addressOrders,
+  createOrders,
 } from './orders.ts';
 import { DEMO_MEMBER } from './user.ts';
 

@@ -18,15 +18,15 @@ import {
 } from './after.ts';
 import type { GoodsRow, SpecRow } from './goods.ts';
 import {
-  addressOrders,
-  createOrders,
   ORDER_DONE,
   ORDER_PAID,
   ORDER_SHIPPED,
-  orderById,
   type OrderRow,
   type OrderStatus,
   PAY_TYPE,
+  addressOrders,
+  createOrders,
+  orderById,
 } from './orders.ts';
 import { REFUND_REASON } from './store_after.ts';
 import { CUSTOMER_MEMBER, DEMO_MEMBER } from './user.ts';
