@@ -2,6 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   MSG_BAD_BUY_COUNT,
+  MSG_BAD_CONVERT,
+  MSG_CANCELLED,
+  PACKAGE_GONG,
+  PACKAGE_QIN,
   MSG_BAD_PRICE,
   MSG_LONG_CODE,
   MSG_NOT_IDLE,
@@ -155,7 +159,7 @@ describe('the order book', () => {
     ]);
     expect((await orderList('0')).some((o) => o.user.mobile === '137****0000')).toBe(true);
     // Seen by its publisher, an order cannot be taken.
-    expect((await orderList('1', '', seller)).every((o) => o.matching_flag === '2')).toBe(true);
+    expect((await orderList('1', '13700000000', seller)).map((o) => o.matching_flag)).toEqual(['2', '2']);
   });
 
   it.each([
@@ -326,4 +330,186 @@ it('neither 沁屿珠 balance is a figure of the user info', async () => {
   const body: Body = await t.post('User.Main/get_user_info');
   expect(Object.keys(body.data as object)).not.toContain('qyz');
   expect(Object.keys(body.data as object)).not.toContain('qyz_held');
+});
+
+describe('decompose and convert', () => {
+  const balances = (member = 15) => [
+    balance(t.kit.db, member, ASSET.llg_money),
+    balance(t.kit.db, member, ASSET.sale_money),
+  ];
+
+  it('decomposes the member’s own idle package once, crediting its worth and logging it', async () => {
+    const pkg = await idle(10);
+    const [qin, gong] = balances();
+    expect(await t.post(AD('decompose_advertising'), { id: String(pkg.id) })).toMatchObject({ code: 1 });
+    expect(balances()).toEqual([qin + 10 * PACKAGE_QIN, gong + 10 * PACKAGE_GONG]);
+    expect((await wholeLog('3')).some((p) => p.id === pkg.id)).toBe(true);
+    const log = (await t.post(AD('decompose_log'))).data as Record<string, string>[];
+    expect(log[0]).toMatchObject({ num: '10', return_qin_num: '12.00', return_gong_num: '24.00' });
+    const after = snapshot();
+    expect(await t.post(AD('decompose_advertising'), { id: String(pkg.id) })).toMatchObject({
+      code: 0,
+      msg: MSG_NOT_IDLE,
+    });
+    expect(snapshot()).toEqual(after);
+  });
+
+  it('refuses a package on sale, another member’s or an unknown one, changing nothing', async () => {
+    const onSale = (await wholeLog('2'))[0];
+    const foreign = (await wholeLog('2', seller))[0];
+    const before = [snapshot(), balances()];
+    for (const [id, msg] of [
+      [onSale.id, MSG_NOT_IDLE],
+      [foreign.id, MSG_NO_PACKAGE],
+      ['', MSG_NO_PACKAGE],
+      ['0x1', MSG_NO_PACKAGE],
+      ['99999999', MSG_NO_PACKAGE],
+    ] as const)
+      expect(await t.post(AD('decompose_advertising'), { id: String(id) })).toMatchObject({ code: 0, msg });
+    expect([snapshot(), balances()]).toEqual(before);
+  });
+
+  it.each([
+    ['1', { qin_num: '1.20', gong_num: '2.40' }],
+    ['12', { qin_num: '14.40', gong_num: '28.80' }],
+    ['99999', { qin_num: '119998.80', gong_num: '239997.60' }],
+  ])('the preview of %j is what converting takes', async (id, data) => {
+    expect(await t.post(AD('convert_num'), { id })).toMatchObject({ code: 1, data });
+  });
+
+  it.each([[''], ['0'], ['100000'], ['1.5'], ['-1'], ['a'], [' 1']])(
+    'a count of %j is refused by the preview and the convert alike',
+    async (count) => {
+      expect(await t.post(AD('convert_num'), { id: count })).toMatchObject({
+        code: 0,
+        msg: MSG_BAD_CONVERT,
+        data: null,
+      });
+      const before = snapshot();
+      expect(await t.post(AD('convert_advertising'), { convertNum: count })).toMatchObject({ code: 0 });
+      expect(snapshot()).toEqual(before);
+    },
+  );
+
+  it('converts: both balances taken, one idle package of the count from "兑换", a record', async () => {
+    const [qin, gong] = balances();
+    expect(await t.post(AD('convert_advertising'), { convertNum: '3' })).toMatchObject({ code: 1 });
+    expect(balances()).toEqual([qin - 3 * PACKAGE_QIN, gong - 3 * PACKAGE_GONG]);
+    expect((await wholeLog('1'))[0]).toMatchObject({ advertising_num: '3', source: '兑换' });
+    const log = (await t.post(AD('convert_log'))).data as Record<string, string>[];
+    expect(log[0]).toMatchObject({ num: '3', cut_qin_num: '3.60', cut_gong_num: '7.20' });
+    // Member 16 has neither balance: nothing is taken, nothing is made.
+    const before = snapshot();
+    expect(await t.post(AD('convert_advertising'), { convertNum: '1' }, t.other)).toMatchObject({ code: 0 });
+    expect(snapshot()).toEqual(before);
+    expect(balances(16)).toEqual([0, 0]);
+  });
+});
+
+describe('own orders and cancelling', () => {
+  const own = async (orderType: string, status: string, token = t.demo, page = '1') => {
+    const body = await t.post(AD('get_advertising_order'), { order_type: orderType, status, page }, token);
+    expect(body.code, body.msg).toBe(1);
+    return body.data as { id: number; user_info: { mobile: string }; num: string }[];
+  };
+  const cancel = (kind: 'sell' | 'buy', orderId: number | string, token = t.demo) =>
+    t.post(AD(`cancel_${kind}_order`), { orderId: String(orderId) }, token);
+  const info = async (token = t.demo) =>
+    (await t.post('User.Main/get_user_info', {}, token)).data as Record<string, unknown>;
+
+  it('lists the member’s orders by kind and status; a matched one names the other party', async () => {
+    const sells = await own('0', '0');
+    expect(sells.length).toBeGreaterThan(1);
+    const matched = await own('0', '2');
+    expect(matched.map((o) => o.user_info.mobile)).toEqual(['137****0000']);
+    expect((await own('0', '1')).every((o) => o.user_info.mobile === '138****0000')).toBe(true);
+    expect((await own('1', '1')).map((o) => o.num)).toEqual(['10']);
+    expect(await own('0', '0', t.other)).toEqual([]);
+    for (const fields of [
+      { order_type: '2', status: '0', page: '1' },
+      { order_type: '0', status: '3', page: '1' },
+      { order_type: '0', status: '0', page: '0' },
+    ])
+      expect((await t.post(AD('get_advertising_order'), fields)).code).toBe(0);
+  });
+
+  it('a sell cancel returns the package to idle exactly once', async () => {
+    const order = (await own('0', '1'))[0];
+    const before = totals();
+    const idleBefore = (await wholeLog('1')).length;
+    expect(await cancel('buy', order.id)).toMatchObject({ code: 0, msg: MSG_NO_ORDER });
+    expect(await cancel('sell', order.id, seller)).toMatchObject({ code: 0, msg: MSG_NO_ORDER });
+    expect(await cancel('sell', order.id)).toMatchObject({ code: 1 });
+    expect((await wholeLog('1')).length).toBe(idleBefore + 1);
+    expect(await cancel('sell', order.id)).toMatchObject({ code: 0, msg: MSG_CANCELLED });
+    expect((await wholeLog('1')).length).toBe(idleBefore + 1);
+    expect(totals()).toEqual(before);
+    expect(await orderList('0', '13800000000')).not.toContainEqual(expect.objectContaining({ id: order.id }));
+  });
+
+  it('a buy cancel moves the reservation back exactly once; a matched order is not cancelled', async () => {
+    const order = (await own('1', '1'))[0];
+    const [free, held] = beads(15);
+    expect(await cancel('buy', order.id)).toMatchObject({ code: 1 });
+    expect(beads(15)).toEqual([free + 10 * 1_000, held - 10 * 1_000]);
+    expect(await cancel('buy', order.id)).toMatchObject({ code: 0, msg: MSG_CANCELLED });
+    expect(beads(15)).toEqual([free + 10 * 1_000, held - 10 * 1_000]);
+    const matched = (await own('0', '2'))[0];
+    expect(await cancel('sell', matched.id)).toMatchObject({ code: 0, msg: MSG_TAKEN });
+    for (const id of ['', 'x', '-3']) expect(await cancel('buy', id)).toMatchObject({ msg: MSG_NO_ORDER });
+  });
+
+  it('the user info counts open orders and idle packages after publish, take and cancel', async () => {
+    const counts = async (token = t.demo) => {
+      const data = await info(token);
+      return [
+        data.guang_order_num,
+        data.user_advertising_num,
+        (data.son_vip_num as { value: string }).value,
+        data.qin_order_num,
+      ];
+    };
+    expect(await counts()).toEqual(['4', '140', '140', '0']);
+    const pkg = await idle(20);
+    await t.post(AD('create_sell_order'), { id: String(pkg.id), unitPrice: '1', sellNumber: '20' });
+    expect(await counts()).toEqual(['5', '120', '120', '0']);
+    await t.post(AD('create_buy_order'), { unitPrice: '1', buyNumber: '2', matchingCode: '' });
+    expect(await counts()).toEqual(['6', '120', '120', '0']);
+    const sold = (await orderList('0', '13800000000', seller)).find(
+      (o) => o.num === '20' && o.money === '1.00',
+    )!;
+    expect(await takeSell(sold.id, '123456', seller)).toMatchObject({ code: 1 });
+    expect(await counts()).toEqual(['5', '120', '120', '0']);
+    const buy = (await own('1', '1')).find((o) => o.num === '2')!;
+    await cancel('buy', buy.id);
+    expect(await counts()).toEqual(['4', '120', '120', '0']);
+  });
+});
+
+describe('the barter record', () => {
+  it('lists the member’s barters in "msg", with [] in "data", for both parties of a take', async () => {
+    const body = await t.post(AD('change_log'));
+    expect(body).toMatchObject({ code: 1, data: [] });
+    const seeded = body.msg as unknown as Record<string, string>[];
+    expect(seeded).toEqual([
+      { total_money: '60.50', num: '5', money: '12.10', send_time: expect.any(String) },
+    ]);
+    const order = (await orderList('0', '13700000000')).find((o) => o.num === '10')!;
+    await takeSell(order.id);
+    for (const token of [t.demo, seller]) {
+      const rows = (await t.post(AD('change_log'), {}, token)).msg as unknown as Record<string, string>[];
+      expect(rows[0]).toMatchObject({ total_money: '118.00', num: '10', money: '11.80' });
+    }
+    expect((await t.post(AD('change_log'), {}, t.other)).msg).toEqual([]);
+  });
+});
+
+it('the hub’s summary counts the member’s idle packages and prices the open sell orders', async () => {
+  const body = await t.post(AD('get_advertising_info'));
+  expect(body.data).toMatchObject({
+    user_advertising_num: '140',
+    unit1: '个',
+    max_price: '12.50',
+    min_price: '11.80',
+  });
 });

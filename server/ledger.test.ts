@@ -96,7 +96,7 @@ describe('the seeded balances', () => {
     expect(data.pnne).toEqual({ id: 4, name: '贡献值', value: '0.00', is_jump: '1' });
     expect(data.level).toEqual({ id: 5, name: '星级', value: '1', is_jump: '1' });
     expect(data.active_num).toEqual({ id: 6, name: '活跃度', value: '0', is_jump: '0' });
-    expect(data.son_vip_num).toEqual({ name: '广告包', value: '0' });
+    expect(data.son_vip_num).toEqual({ name: '广告包', value: '140' });
 
     const empty = (await kit.call('User.Main/get_user_info', {}, await kit.tokenOf(MEMBER_16))).json().data;
     expect(empty.money.value).toBe('0.00');

@@ -259,11 +259,11 @@ describe('faults on demand', () => {
   it('keys on the whole path, so a request of the same name in another module answers as usual', async () => {
     const twin = (name: string): ApiModule =>
       defineModule({ name, actions: { cancel_buy_order: { auth: false, handle: () => ok(name) } } });
-    const twins = await makeKit({ modules: [...(await loadModules()), twin('Advertising'), twin('Trade')] });
+    const twins = await makeKit({ modules: [...(await loadModules()), twin('Alpha'), twin('Beta')] });
     const post = (payload: object) => twins.app.inject({ method: 'POST', url: '/__test/fault', payload });
-    expect((await post({ path: 'Trade.Main/cancel_buy_order', mode: 'nodata' })).statusCode).toBe(200);
-    expect((await twins.call('Advertising.Main/cancel_buy_order')).json()).toMatchObject({ code: 1 });
-    expect((await twins.call('Trade.Main/cancel_buy_order')).json()).toMatchObject({
+    expect((await post({ path: 'Beta.Main/cancel_buy_order', mode: 'nodata' })).statusCode).toBe(200);
+    expect((await twins.call('Alpha.Main/cancel_buy_order')).json()).toMatchObject({ code: 1 });
+    expect((await twins.call('Beta.Main/cancel_buy_order')).json()).toMatchObject({
       code: 0,
       msg: '暂无数据',
     });

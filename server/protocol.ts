@@ -13,7 +13,8 @@ export const MSG_BUSY = '服务器繁忙，请稍后再试';
 
 export interface Envelope {
   code: 0 | 1;
-  msg: string;
+  /** A text, or (one list the app reads from "msg") the rows. */
+  msg: string | readonly unknown[];
   data: unknown;
   time: number;
 }
@@ -22,7 +23,7 @@ export interface Envelope {
 export interface Answer {
   status?: number;
   code: 0 | 1;
-  msg: string;
+  msg: string | readonly unknown[];
   data?: unknown;
 }
 

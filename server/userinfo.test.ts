@@ -87,7 +87,8 @@ describe('get_user_info', () => {
       pnne: { id: 4, value: '0.00', is_jump: '1' },
       level: { id: 5, value: '1', is_jump: '1' },
       active_num: { id: 6, value: '0', is_jump: '0' },
-      son_vip_num: { name: '广告包', value: '0' },
+      // the summed count of the idle advertising packages of the market's seed
+      son_vip_num: { name: '广告包', value: '140' },
       miner_num: { name: '沁屿包', value: '0' },
     });
   });

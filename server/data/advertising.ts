@@ -53,6 +53,17 @@ CREATE TABLE ad_barters (
   at INTEGER NOT NULL,
   UNIQUE (order_id, member_id)
 );
+-- decomposes (kind 0: the amounts credited) and converts (kind 1: the amounts taken)
+CREATE TABLE ad_exchanges (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  kind INTEGER NOT NULL CHECK (kind IN (0, 1)),
+  package_id INTEGER NOT NULL UNIQUE REFERENCES ad_packages(id),
+  num INTEGER NOT NULL CHECK (num > 0),
+  qin INTEGER NOT NULL CHECK (qin > 0),
+  gong INTEGER NOT NULL CHECK (gong > 0),
+  at INTEGER NOT NULL
+);
 `;
 
 export interface PackageRow {
@@ -109,6 +120,16 @@ export const MSG_SELL_COUNT = '出售数量须为广告包的全部数量';
 export const MSG_WRONG_CODE = '匹配码错误';
 export const MSG_PACKAGE_COUNT = '请选择数量相符的闲置广告包';
 export const MSG_BAD_TYPE = '参数错误';
+export const MSG_CANCELLED = '订单已取消';
+export const CONVERT_MAX = 99_999;
+export const MSG_BAD_CONVERT = `请填写1至${CONVERT_MAX}之间的整数数量`;
+
+/** What one counted package is worth in fen of 沁屿值 and 易货值: decomposing gives it, converting takes it. */
+export const PACKAGE_QIN = 120;
+export const PACKAGE_GONG = 240;
+
+const QIN_UNIT = '沁屿值';
+const GONG_UNIT = '易货值';
 
 /** The log's tabs ("type") → the package status they list; "0" lists all. */
 const LOG_TYPES: Readonly<Record<string, number | null>> = { '0': null, '1': 0, '2': 1, '3': 2 };
@@ -352,6 +373,172 @@ export function publishSellOrder(
   ).lastId;
 }
 
+// ---- the member's own orders ----
+
+/** Which own orders a status tab lists: "0" all, "1" open, "2" matched. */
+const OWN_STATUS: Readonly<Record<string, string>> = {
+  '0': '',
+  '1': 'AND o.status = 1',
+  '2': 'AND o.status = 2',
+};
+export const isOwnStatus = (text: string | undefined): text is string =>
+  text !== undefined && Object.hasOwn(OWN_STATUS, text);
+
+interface OwnOrder extends MarketOrderRow {
+  avatar: string;
+  nickname: string;
+  mobile: string;
+}
+
+/** One page of the member's published orders of a kind, newest first; "user_info" the other party once matched. */
+export function ownOrders(db: Db, memberId: number, kind: number, status: string, page: number) {
+  const rows = db.all<OwnOrder>(
+    `SELECT o.*, m.avatar, m.nickname, m.mobile FROM ad_orders o
+     JOIN members m ON m.id = coalesce(o.taker_id, o.member_id)
+     WHERE o.member_id = ? AND o.kind = ? ${OWN_STATUS[status]}
+     ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    [memberId, kind, LOG_PAGE, (page - 1) * LOG_PAGE],
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    user_info: { avatar: row.avatar, nickname: row.nickname, mobile: maskedMobile(row.mobile) },
+    unit1: '单价(沁屿珠)',
+    money: yuan(row.price),
+    unit2: '数量(个)',
+    num: String(row.count),
+    send_time: timeText(row.created_at),
+  }));
+}
+
+/** The open orders the member has published, as the user info counts them. */
+export const openOrderCount = (db: Db, memberId: number): number =>
+  db.get<{ n: number }>('SELECT count(*) AS n FROM ad_orders WHERE member_id = ? AND status = 1', [memberId])
+    ?.n ?? 0;
+
+/** The summed count of the member's idle packages. */
+export const idleCount = (db: Db, memberId: number): number =>
+  db.get<{ n: number | null }>(
+    'SELECT sum(advertising_num) AS n FROM ad_packages WHERE member_id = ? AND status = 0',
+    [memberId],
+  )?.n ?? 0;
+
+/** Withdraws the publisher's open order: a sell order's package is idle again, a buy order's reservation free. */
+export function cancelOrder(
+  db: Db,
+  memberId: number,
+  kind: number,
+  id: number | undefined,
+): string | undefined {
+  const order =
+    id === undefined
+      ? undefined
+      : db.get<MarketOrderRow>('SELECT * FROM ad_orders WHERE id = ? AND kind = ? AND member_id = ?', [
+          id,
+          kind,
+          memberId,
+        ]);
+  if (!order) return MSG_NO_ORDER;
+  if (order.status === ORDER_MATCHED) return MSG_TAKEN;
+  if (order.status === ORDER_CANCELLED) return MSG_CANCELLED;
+  db.run('UPDATE ad_orders SET status = 3, closed_at = ? WHERE id = ?', [db.now(), order.id]);
+  if (order.package_id !== null) setPackageStatus(db, order.package_id, PACKAGE_IDLE);
+  if (order.reserved > 0) {
+    move(db, memberId, ASSET.qyz_held, -order.reserved, '取消买单', `AD${order.id}`);
+    move(db, memberId, ASSET.qyz, order.reserved, '取消买单', `AD${order.id}`);
+  }
+  return undefined;
+}
+
+/** The member's barters, newest first, as the barter record lists them. */
+export function barterLog(db: Db, memberId: number): Record<string, string>[] {
+  return db
+    .all<{ price: number; num: number; total: number; at: number }>(
+      'SELECT price, num, total, at FROM ad_barters WHERE member_id = ? ORDER BY at DESC, id DESC LIMIT 100',
+      [memberId],
+    )
+    .map((row) => ({
+      total_money: yuan(row.total),
+      num: String(row.num),
+      money: yuan(row.price),
+      send_time: timeText(row.at),
+    }));
+}
+
+// ---- decompose and convert ----
+
+/** A convert count from the app: a whole number 1 to 99999, else undefined. */
+export function convertCountOf(text: string | undefined): number | undefined {
+  return text !== undefined && /^[1-9]\d{0,4}$/.test(text) ? Number(text) : undefined;
+}
+
+export const worthOf = (count: number) => ({ qin: count * PACKAGE_QIN, gong: count * PACKAGE_GONG });
+
+/** Finishes the idle package and credits what it gives back, through the ledger. */
+export function decompose(db: Db, memberId: number, pkg: PackageRow): void {
+  const { qin, gong } = worthOf(pkg.advertising_num);
+  setPackageStatus(db, pkg.id, PACKAGE_FINISHED);
+  const id = db.run(
+    'INSERT INTO ad_exchanges (member_id, kind, package_id, num, qin, gong, at) VALUES (?, 0, ?, ?, ?, ?, ?)',
+    [memberId, pkg.id, pkg.advertising_num, qin, gong, db.now()],
+  ).lastId;
+  move(db, memberId, ASSET.llg_money, qin, '拆解广告包', `DE${id}`);
+  move(db, memberId, ASSET.sale_money, gong, '拆解广告包', `DE${id}`);
+}
+
+/** Takes both balances (LedgerError when one is short) and creates one idle package of the count. */
+export function convert(db: Db, memberId: number, count: number): void {
+  const { qin, gong } = worthOf(count);
+  const pkg = addPackage(db, memberId, count, '兑换');
+  const id = db.run(
+    'INSERT INTO ad_exchanges (member_id, kind, package_id, num, qin, gong, at) VALUES (?, 1, ?, ?, ?, ?, ?)',
+    [memberId, pkg, count, qin, gong, db.now()],
+  ).lastId;
+  move(db, memberId, ASSET.llg_money, -qin, '兑换广告包', `CV${id}`);
+  move(db, memberId, ASSET.sale_money, -gong, '兑换广告包', `CV${id}`);
+}
+
+/** The member's decomposes (kind 0) or converts (kind 1), newest first, as the history shows them. */
+export function exchangeLog(db: Db, memberId: number, kind: 0 | 1): Record<string, string>[] {
+  return db
+    .all<{ num: number; qin: number; gong: number; at: number }>(
+      'SELECT num, qin, gong, at FROM ad_exchanges WHERE member_id = ? AND kind = ? ORDER BY at DESC, id DESC LIMIT 100',
+      [memberId, kind],
+    )
+    .map((row) => {
+      const common = {
+        num: String(row.num),
+        qin_unit: QIN_UNIT,
+        gong_unit: GONG_UNIT,
+        createtime: timeText(row.at),
+      };
+      return kind === 0
+        ? { ...common, return_qin_num: yuan(row.qin), return_gong_num: yuan(row.gong) }
+        : { ...common, cut_gong_num: yuan(row.gong), cut_qin_num: yuan(row.qin) };
+    });
+}
+
+/** The hub's summary: a reference price from the open sell orders, the book's open orders, the member's count. */
+export function marketSummary(db: Db, memberId: number): Record<string, string> {
+  const prices = db.get<{ total: number | null; num: number | null; max: number | null; min: number | null }>(
+    'SELECT sum(price * count) AS total, sum(count) AS num, max(price) AS max, min(price) AS min FROM ad_orders WHERE kind = 0 AND status = 1',
+  );
+  const average = prices?.num ? Math.round((prices.total ?? 0) / prices.num) : 0;
+  const mine = idleCount(db, memberId);
+  const open = db.get<{ n: number }>('SELECT count(*) AS n FROM ad_orders WHERE status = 1')?.n ?? 0;
+  return {
+    text: `参考单价 ${yuan(average)}`,
+    text_num: `${yuan(average * mine)} 沁屿珠`,
+    max_price: yuan(prices?.max ?? 0),
+    min_price: yuan(prices?.min ?? 0),
+    match_num: String(open),
+    unit2: '单',
+    text2: '待匹配订单',
+    user_advertising_num: String(mine),
+    unit1: '个',
+    text1: '我的广告包',
+  };
+}
+
 // ---- seed ----
 
 const DAY_MS = 86_400_000;
@@ -387,4 +574,16 @@ export function seedAdvertising(db: Db): void {
   }
   publishBuyOrder(db, CUSTOMER_MEMBER.id, { price: 1_100, count: 5, code: '' }, now - DAY_MS);
   publishBuyOrder(db, CUSTOMER_MEMBER.id, { price: 1_050, count: 10, code: '8866' }, now - DAY_MS);
+
+  // The demo member's own buy order, a barter with the customer (who takes one of its sell orders), and
+  // a decompose and a convert of the same count, which leave its balances as the user seed made them.
+  publishBuyOrder(db, DEMO_MEMBER.id, { price: 1_000, count: 10, code: '' }, now - DAY_MS);
+  const sold = db.get<MarketOrderRow>(
+    'SELECT * FROM ad_orders WHERE member_id = ? AND kind = 0 AND status = 1 AND count = 5 ORDER BY id LIMIT 1',
+    [DEMO_MEMBER.id],
+  );
+  if (sold) fillSellOrder(db, sold, CUSTOMER_MEMBER.id);
+  const idle = packageLog(db, DEMO_MEMBER.id, '1', 1).find((row) => row.advertising_num === 5);
+  if (idle) decompose(db, DEMO_MEMBER.id, idle);
+  convert(db, DEMO_MEMBER.id, 5);
 }

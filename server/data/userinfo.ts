@@ -5,6 +5,7 @@ import { addressOf } from '../art.ts';
 import type { Db } from '../db.ts';
 import { ASSET, type AssetId, FIGURES, balance, balanceText } from '../ledger.ts';
 import { signedToday, todayLlgText } from './activity.ts';
+import { idleCount, openOrderCount } from './advertising.ts';
 import { storefrontInfo } from './content.ts';
 import { ORDER_PAID, ORDER_SHIPPED, ORDER_UNPAID, expireOrders } from './orders.ts';
 import type { Origins } from './settings.ts';
@@ -43,10 +44,7 @@ export function seedUserInfo(db: Db): void {
 const NO_PAGE: ReadonlySet<string> = new Set(['active_num']);
 
 /** The figure maps without an asset id: counts kept on the member. */
-const COUNTS = [
-  { key: 'son_vip_num', name: '广告包' },
-  { key: 'miner_num', name: '沁屿包' },
-] as const;
+const COUNTS = [{ key: 'miner_num', name: '沁屿包' }] as const;
 
 const STAR_NAMES = ['普通会员', '一星会员', '二星会员', '三星会员', '四星会员', '五星会员'];
 
@@ -110,10 +108,17 @@ export function userInfoOf(db: Db, member: Member, origins: Origins): Record<str
       is_jump: NO_PAGE.has(asset.key) ? '0' : '1',
     };
   }
+  // The package figure counts the member's idle advertising packages.
+  const packages = String(idleCount(db, member.id));
+  info.son_vip_num = { name: '广告包', value: packages };
   for (const count of COUNTS) info[count.key] = { name: count.name, value: String(member[count.key]) };
   Object.assign(info, {
     star_name: { name: starName(balance(db, member.id, ASSET.level)) },
     ...orderCounts(db, member.id),
+    user_advertising_num: packages,
+    guang_order_num: String(openOrderCount(db, member.id)),
+    // The beads trading centre counts its trades once it is built.
+    qin_order_num: '0',
     truename_status: trueNameStatus(db, member.id),
     check_user_id: String(profile?.supervisor_id ?? 0),
     service_user: profile?.service_user ?? '',

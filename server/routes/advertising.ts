@@ -1,22 +1,32 @@
-// The advertising-package market: the package log, the order book with its two takes, and publishing
-// buy and sell orders. A take checks the order first, then the transaction password, then moves the value.
+// The advertising-package market: the package log, the order book with its two takes, publishing and
+// cancelling buy and sell orders, the hub's summary, decomposing and converting packages and their records. A take checks the order first, then the transaction password, then moves the value.
 import {
   ADVERTISING_SCHEMA,
   BUY,
+  MSG_BAD_CONVERT,
   MSG_BAD_PRICE,
   MSG_BAD_TYPE,
   MSG_PACKAGE_COUNT,
   MSG_SELL_COUNT,
   MSG_WRONG_CODE,
   SELL,
+  barterLog,
   buyFormOf,
+  cancelOrder,
+  convert,
+  convertCountOf,
+  decompose,
+  exchangeLog,
   fillBuyOrder,
   fillSellOrder,
   idlePackage,
   isLogType,
   isOrderType,
+  isOwnStatus,
   marketFigures,
+  marketSummary,
   openOrders,
+  ownOrders,
   packageLog,
   packageRecord,
   priceOf,
@@ -24,8 +34,10 @@ import {
   publishSellOrder,
   seedAdvertising,
   takeableOrder,
+  worthOf,
 } from '../data/advertising.ts';
 import { type PayMatch, matchPayPassword, settlePayCheck } from '../data/user.ts';
+import { yuan } from '../money.ts';
 import { idOf, pageOf } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineAction, defineModule } from '../registry.ts';
@@ -114,6 +126,84 @@ export default defineModule({
         publishSellOrder(db, member.id, pkg, price);
         return ok('发布成功');
       },
+    },
+
+    get_advertising_info: {
+      auth: true,
+      handle: ({ db, member }) => ok('获取成功', marketSummary(db, member.id)),
+    },
+
+    get_advertising_order: {
+      auth: true,
+      handle: ({ db, fields, member }) => {
+        if (!isOrderType(fields.order_type) || !isOwnStatus(fields.status)) return refuse(MSG_BAD_TYPE);
+        const page = pageOf(fields.page);
+        if (typeof page === 'string') return refuse(page);
+        return ok('获取成功', ownOrders(db, member.id, Number(fields.order_type), fields.status, page));
+      },
+    },
+
+    cancel_sell_order: {
+      auth: true,
+      handle: ({ db, fields, member }) => {
+        const refused = cancelOrder(db, member.id, SELL, idOf(fields.orderId));
+        return refused ? refuse(refused) : ok('取消成功');
+      },
+    },
+
+    cancel_buy_order: {
+      auth: true,
+      handle: ({ db, fields, member }) => {
+        const refused = cancelOrder(db, member.id, BUY, idOf(fields.orderId));
+        return refused ? refuse(refused) : ok('取消成功');
+      },
+    },
+
+    // The barters are a list in "msg", as the record reads them.
+    change_log: {
+      auth: true,
+      handle: ({ db, member }) => ({ code: 1, msg: barterLog(db, member.id), data: [] }),
+    },
+
+    decompose_advertising: {
+      auth: true,
+      handle: ({ db, fields, member }) => {
+        const pkg = idlePackage(db, member.id, idOf(fields.id));
+        if (typeof pkg === 'string') return refuse(pkg);
+        decompose(db, member.id, pkg);
+        return ok('拆解成功');
+      },
+    },
+
+    convert_num: {
+      auth: true,
+      handle: ({ fields }) => {
+        const count = convertCountOf(fields.id);
+        if (count === undefined) return refuse(MSG_BAD_CONVERT);
+        const { qin, gong } = worthOf(count);
+        return ok('获取成功', { qin_num: yuan(qin), gong_num: yuan(gong) });
+      },
+    },
+
+    convert_advertising: {
+      auth: true,
+      handle: ({ db, fields, member }) => {
+        const count = convertCountOf(fields.convertNum);
+        if (count === undefined) return refuse(MSG_BAD_CONVERT);
+        // A balance short: LedgerError undoes the convert.
+        convert(db, member.id, count);
+        return ok('兑换成功');
+      },
+    },
+
+    decompose_log: {
+      auth: true,
+      handle: ({ db, member }) => ok('获取成功', exchangeLog(db, member.id, 0)),
+    },
+
+    convert_log: {
+      auth: true,
+      handle: ({ db, member }) => ok('获取成功', exchangeLog(db, member.id, 1)),
     },
   },
 });
