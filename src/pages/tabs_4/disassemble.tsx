@@ -1,5 +1,13 @@
-import { PlaceholderPage } from '../placeholderpage';
-import type { AdvertisingPackage } from './marketrecords';
+import { Input } from 'antd-mobile';
+import { ScrollNoStyle } from '../../component/controls';
+import { TitleBar } from '../../component/titlebar';
+import { useUserModel } from '../../model/usermodel';
+import { usePageState } from '../../tools/pagestate';
+import { shownText } from '../tabs_6/tabsmyhomestate';
+import { hideKeyboard } from './advertisinghallstate';
+import { _DisassembleState, figureOf } from './disassemblestate';
+import { captioned, isChosen, type AdvertisingPackage } from './marketrecords';
+import styles from './disassemble.module.css';
 
 export interface DisassembleProps {
   /** The package to decompose; an empty map when none is chosen yet. */
@@ -8,9 +16,97 @@ export interface DisassembleProps {
   startTab: number;
 }
 
-/** Decomposing and converting packages; its own work fills it in. */
-export function Disassemble(_props: DisassembleProps) {
-  return <PlaceholderPage title="可拆解广告包" />;
+/** Decomposing a package, or converting balances into one; the figures follow the shared user info. */
+export function Disassemble({ packageItem, startTab }: DisassembleProps) {
+  const state = usePageState(() => new _DisassembleState(packageItem, startTab, hideKeyboard));
+  const info = useUserModel((s) => s.userInfo);
+  const pkg = state.chosen;
+  return (
+    <div className={styles.page}>
+      <TitleBar
+        title="可拆解广告包"
+        right={
+          <button type="button" className={styles.history} onClick={state.onHistory}>
+            历史记录
+          </button>
+        }
+      />
+      <ScrollNoStyle className={styles.body}>
+        <div className={styles.tabs} role="tablist">
+          {state.tabs.map((tab, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={i === state.tab}
+              className={`${styles.tab}${i === state.tab ? ` ${styles.selected}` : ''}`}
+              onClick={() => state.onTab(i)}
+            >
+              {tab.name}
+            </button>
+          ))}
+        </div>
+        <div className={styles.figures} data-testid="disassemble-figures">
+          {state.tab === 0 ? (
+            <div className={styles.figure}>
+              <div className={styles.caption}>当前可拆解广告包</div>
+              <div className={styles.value}>{shownText(info.user_advertising_num)}</div>
+            </div>
+          ) : (
+            (['sale_money', 'llg_money'] as const).map((key) => {
+              const figure = figureOf(info, key);
+              return (
+                <div key={key} className={styles.figure}>
+                  <div className={styles.caption}>当前{figure.name}</div>
+                  <div className={styles.value}>{figure.value}</div>
+                </div>
+              );
+            })
+          )}
+        </div>
+        {state.tab === 1 ? (
+          <div className={styles.countRow}>
+            <span className={styles.countLabel}>兑换</span>
+            <Input
+              className={styles.countField}
+              inputMode="numeric"
+              placeholder="请填写数量"
+              aria-label="兑换数量"
+              value={state.count}
+              onChange={state.setCount}
+            />
+          </div>
+        ) : (
+          <div className={styles.section} data-testid="disassemble-package">
+            <div className={styles.heading}>
+              <span className={styles.mark} />
+              当前广告包
+              <button type="button" className={styles.pick} onClick={state.onPick}>
+                选择广告包 ›
+              </button>
+            </div>
+            {isChosen(pkg) && (
+              <div className={styles.card}>
+                <div className={styles.line}>
+                  <b>{captioned(pkg, 'advertising_num')}</b>
+                  <span className={styles.chosenMark}>已选择</span>
+                </div>
+                <div className={styles.line}>{captioned(pkg, 'source')}</div>
+                <div className={styles.line}>{captioned(pkg, 'time')}</div>
+              </div>
+            )}
+          </div>
+        )}
+        <button
+          type="button"
+          className={styles.submit}
+          onClick={state.tab === 0 ? state.caijie : state.duihuan}
+        >
+          {state.tab === 0 ? '确认拆解' : '兑换'}
+        </button>
+      </ScrollNoStyle>
+    </div>
+  );
 }
 
 export default Disassemble;

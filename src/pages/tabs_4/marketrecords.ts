@@ -33,3 +33,6 @@ export const captioned = (pkg: AdvertisingPackage, key: string, between = ':'): 
 
 /** The market's price, count and code fields keep digits and points only, typed or pasted. */
 export const decimalText = (text: string): string => text.replace(/[^0-9.]/g, '');
+
+/** What converting a count takes, "convert_num"'s "data": "qin_num" and "gong_num". */
+export type ConvertPreview = JsonMap;

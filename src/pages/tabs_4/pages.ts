@@ -7,3 +7,6 @@ export const AdvertisingHall = lazyPage(() => import('./advertisinghall').then((
 export const PayTheBill = lazyPage(() => import('./paythebill').then((m) => m.PayTheBill));
 export const SellOrders = lazyPage(() => import('./sellorders').then((m) => m.SellOrders));
 export const Disassemble = lazyPage(() => import('./disassemble').then((m) => m.Disassemble));
+export const GgBlSjl = lazyPage(() => import('./ggblsjl').then((m) => m.GgBlSjl));
+export const GgbDdOrder = lazyPage(() => import('./ggbddorder').then((m) => m.GgbDdOrder));
+export const BarterRecord = lazyPage(() => import('./barterrecord').then((m) => m.BarterRecord));
