@@ -50,16 +50,16 @@ export function BarterRecord() {
               </div>
               <div className={styles.row}>
                 <div className={styles.half}>
-                  <span className={styles.label}>易货价格 </span>
+                  <span className={styles.label}>{'易货价格  '}</span>
                   <span className={styles.grey}>{textOf(entry.money)}</span>
                 </div>
                 <div className={styles.half}>
-                  <span className={styles.label}>易货数量 </span>
+                  <span className={styles.label}>{'易货数量  '}</span>
                   <span className={styles.grey}>{textOf(entry.num)}</span>
                 </div>
               </div>
               <div className={styles.row}>
-                <span className={styles.label}>易货时间 </span>
+                <span className={styles.label}>{'易货时间  '}</span>
                 <span className={styles.grey}>{textOf(entry.send_time)}</span>
               </div>
             </div>

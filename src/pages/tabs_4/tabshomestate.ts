@@ -43,7 +43,7 @@ export class _TabsHomeState extends PageState {
     this.userId = global.globalUserId;
     void this.ggb();
     const cached = getLocalData<unknown>(HUB_CACHE_KEY, this.userId);
-    if (isJsonMap(cached)) this.summary = cached;
+    if (isJsonMap(cached)) this.setState(() => (this.summary = cached));
   }
 
   override dispose(): void {
