@@ -94,3 +94,77 @@ test('order book: a coded buy order through the code dialog, the picker and the 
   await expect(toast(page, '出售成功')).toBeVisible();
   await expect(hall.getByTestId('hall-order').filter({ hasText: '10.50' })).toHaveCount(0);
 });
+
+test('hub → 广告包订单 → 待匹配 → 取消卖单: the package is idle again', async ({ page, standin }) => {
+  await openHome(page, standin);
+  await page.getByRole('button', { name: '易货大厅' }).click();
+  const hub = topPage(page);
+  await expect(hub.getByTestId('badge-ggbdd')).toHaveText('4');
+  await expect(hub.getByTestId('badge-qyzdd')).toHaveCount(0);
+  await hub.getByRole('button', { name: '广告包订单' }).click();
+  const orders = topPage(page);
+  await orders.getByRole('tab', { name: '待匹配' }).click();
+  const row = orders.getByTestId('own-order').first();
+  await expect(row.getByRole('button', { name: '取消卖单' })).toBeVisible();
+  const count = (await row.textContent())?.match(/数量\(个\)(\d+)/)?.[1] ?? '';
+  const before = await orders.getByTestId('own-order').count();
+  await row.getByRole('button', { name: '取消卖单' }).click();
+  await page.getByRole('dialog', { name: '系统提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '取消成功')).toBeVisible();
+  await expect(orders.getByTestId('own-order')).toHaveCount(before - 1);
+  await page.screenshot({ path: test.info().outputPath('market-cancelled.png') });
+
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: '广告包', exact: true }).click();
+  const log = topPage(page);
+  await log.getByRole('tab', { name: '闲置中' }).click();
+  await expect(
+    log
+      .getByTestId('package-card')
+      .filter({ hasText: `数量${count}` })
+      .first(),
+  ).toBeVisible();
+});
+
+test('hub → decompose a picked package, convert 3, both in the history; the barter record lists a trade', async ({
+  page,
+  standin,
+}) => {
+  await openHome(page, standin);
+  await page.getByRole('button', { name: '易货大厅' }).click();
+  const hub = topPage(page);
+  await expect(hub.getByTestId('hub-packages')).toContainText('140');
+  await hub.getByTestId('hub-packages').click();
+
+  const disassemble = topPage(page);
+  await expect(disassemble.getByTestId('disassemble-figures')).toContainText('140');
+  await disassemble.getByRole('button', { name: '选择广告包 ›' }).click();
+  await topPage(page).getByTestId('package-card').filter({ hasText: '数量:10' }).first().click();
+  await expect(disassemble.getByTestId('disassemble-package')).toContainText('已选择');
+  await disassemble.getByRole('button', { name: '确认拆解' }).click();
+  await page.getByRole('dialog', { name: '系统提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '拆解成功')).toBeVisible();
+  await expect(disassemble.getByTestId('disassemble-figures')).toContainText('130');
+
+  await disassemble.getByRole('tab', { name: '兑换' }).click();
+  await disassemble.getByRole('textbox', { name: '兑换数量' }).fill('3');
+  await disassemble.getByRole('button', { name: '兑换', exact: true }).last().click();
+  await page.getByRole('dialog', { name: '系统提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '兑换成功')).toBeVisible();
+  await expect(disassemble.getByRole('textbox', { name: '兑换数量' })).toHaveValue('');
+
+  await disassemble.getByRole('button', { name: '历史记录' }).click();
+  const history = topPage(page);
+  await expect(history.getByTestId('history-record').first()).toContainText('拆解数量:10');
+  await history.getByRole('tab', { name: '兑换记录' }).click();
+  await expect(history.getByTestId('history-record').first()).toContainText('兑换数量:3');
+  await page.screenshot({ path: test.info().outputPath('market-history.png') });
+
+  await page.goBack();
+  await page.goBack();
+  // The hub keeps the figure it loaded until it is opened again.
+  await expect(hub.getByTestId('hub-packages')).toContainText('140');
+  await hub.getByRole('button', { name: '易货记录' }).click();
+  await expect(topPage(page).getByTestId('barter-entry').first()).toContainText('60.50');
+});
