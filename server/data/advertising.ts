@@ -474,27 +474,27 @@ export function convertCountOf(text: string | undefined): number | undefined {
 export const worthOf = (count: number) => ({ qin: count * PACKAGE_QIN, gong: count * PACKAGE_GONG });
 
 /** Finishes the idle package and credits what it gives back, through the ledger. */
-export function decompose(db: Db, memberId: number, pkg: PackageRow): void {
+export function decompose(db: Db, memberId: number, pkg: PackageRow, at = db.now()): void {
   const { qin, gong } = worthOf(pkg.advertising_num);
   setPackageStatus(db, pkg.id, PACKAGE_FINISHED);
   const id = db.run(
     'INSERT INTO ad_exchanges (member_id, kind, package_id, num, qin, gong, at) VALUES (?, 0, ?, ?, ?, ?, ?)',
-    [memberId, pkg.id, pkg.advertising_num, qin, gong, db.now()],
+    [memberId, pkg.id, pkg.advertising_num, qin, gong, at],
   ).lastId;
-  move(db, memberId, ASSET.llg_money, qin, '拆解广告包', `DE${id}`);
-  move(db, memberId, ASSET.sale_money, gong, '拆解广告包', `DE${id}`);
+  move(db, memberId, ASSET.llg_money, qin, '拆解广告包', `DE${id}`, at);
+  move(db, memberId, ASSET.sale_money, gong, '拆解广告包', `DE${id}`, at);
 }
 
 /** Takes both balances (LedgerError when one is short) and creates one idle package of the count. */
-export function convert(db: Db, memberId: number, count: number): void {
+export function convert(db: Db, memberId: number, count: number, at = db.now()): void {
   const { qin, gong } = worthOf(count);
-  const pkg = addPackage(db, memberId, count, '兑换');
+  const pkg = addPackage(db, memberId, count, '兑换', at);
   const id = db.run(
     'INSERT INTO ad_exchanges (member_id, kind, package_id, num, qin, gong, at) VALUES (?, 1, ?, ?, ?, ?, ?)',
-    [memberId, pkg, count, qin, gong, db.now()],
+    [memberId, pkg, count, qin, gong, at],
   ).lastId;
-  move(db, memberId, ASSET.llg_money, -qin, '兑换广告包', `CV${id}`);
-  move(db, memberId, ASSET.sale_money, -gong, '兑换广告包', `CV${id}`);
+  move(db, memberId, ASSET.llg_money, -qin, '兑换广告包', `CV${id}`, at);
+  move(db, memberId, ASSET.sale_money, -gong, '兑换广告包', `CV${id}`, at);
 }
 
 /** The member's decomposes (kind 0) or converts (kind 1), newest first, as the history shows them. */
@@ -584,6 +584,7 @@ export function seedAdvertising(db: Db): void {
   );
   if (sold) fillSellOrder(db, sold, CUSTOMER_MEMBER.id);
   const idle = packageLog(db, DEMO_MEMBER.id, '1', 1).find((row) => row.advertising_num === 5);
-  if (idle) decompose(db, DEMO_MEMBER.id, idle);
-  convert(db, DEMO_MEMBER.id, 5);
+  // Dated days back, so they count among no day's new credits.
+  if (idle) decompose(db, DEMO_MEMBER.id, idle, now - 3 * DAY_MS);
+  convert(db, DEMO_MEMBER.id, 5, now - 2 * DAY_MS);
 }
