@@ -10,9 +10,12 @@ import { wechatPay, type WechatPayListener } from './native/wechatpay';
 import { fakeWebViewPlatform, type FakeWebView } from './native/webview/fakewebview';
 import { Login } from './pages/auth/login';
 import { _ConfirmOrderState } from './pages/tabs_1/confirmorderstate';
+import { _GuangGaoBao2State, _GuangGaoBaoState } from './pages/tabs_1/guanggaobaostate';
 import { _SearchGoodsState } from './pages/tabs_1/searchgoodsstate';
 import { _TabsHomePageState } from './pages/tabs_1/tabshomepagestate';
 import { _MallVipShopListState } from './pages/tabs_2/mallvipshopliststate';
+import { _AdvertisingHallState } from './pages/tabs_4/advertisinghallstate';
+import { _GgbDdOrderState } from './pages/tabs_4/ggbddorderstate';
 import { _CheckNameState } from './pages/tabs_6/checknamestate';
 import { _ExchangeState } from './pages/tabs_6/exchangestate';
 import { _MineWalletItemState } from './pages/tabs_6/minewalletitemstate';
@@ -196,6 +199,39 @@ const lists: [
     ROWS,
   ],
   ['退换货', () => new _ExchangeState(), (s: _ExchangeState) => s.records, apiPaths.get_user_after_log, ROWS],
+  [
+    'the package log',
+    () => new _GuangGaoBaoState(async () => undefined),
+    (s: _GuangGaoBaoState) => s.packages,
+    apiPaths.advertising_log,
+    ROWS,
+  ],
+  [
+    'the package picker',
+    () => new _GuangGaoBao2State(() => undefined),
+    (s: _GuangGaoBao2State) => s.packages,
+    apiPaths.advertising_log,
+    ROWS,
+  ],
+  [
+    'the order book',
+    () =>
+      new _AdvertisingHallState({
+        password: async () => undefined,
+        code: async () => false,
+        hideKeyboard: () => undefined,
+      }),
+    (s: _AdvertisingHallState) => s.orders,
+    apiPaths.get_advertising_list_and_info,
+    { order_list: ROWS },
+  ],
+  [
+    'own market orders',
+    () => new _GgbDdOrderState(),
+    (s: _GgbDdOrderState) => s.orders,
+    apiPaths.get_advertising_order,
+    ROWS,
+  ],
   [
     'an asset log (a cursor)',
     () => new _MineWalletItemState('0', '3'),

@@ -6,7 +6,9 @@ import { PopRoute } from '../../component/poproute';
 import { BackButton } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
 import { isJsonMap, textOf, type Json } from '../../base/text';
+import { RuledField } from '../../base/inputrules';
 import {
+  CODE_RULES,
   _AdvertisingHallState,
   askMatchingCode,
   hideKeyboard,
@@ -18,14 +20,16 @@ import styles from './advertisinghall.module.css';
 /** The code dialog's field, bound to the page's code: focused at once, any characters, cut at 12. */
 function CodeField({ state }: { state: _AdvertisingHallState }) {
   const [text, setText] = useState(state.matchingCode);
+  const [field] = useState(
+    () =>
+      new RuledField(
+        CODE_RULES,
+        () => state.matchingCode,
+        (next) => setText((state.matchingCode = next)),
+      ),
+  );
   return (
-    <Input
-      className={styles.codeField}
-      autoFocus
-      placeholder="请输入匹配码"
-      value={text}
-      onChange={(next) => setText(state.setMatchingCode(next))}
-    />
+    <Input className={styles.codeField} autoFocus placeholder="请输入匹配码" value={text} {...field.props} />
   );
 }
 

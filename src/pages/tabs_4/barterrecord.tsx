@@ -2,7 +2,7 @@ import { NoMore, ScrollNoStyle } from '../../component/controls';
 import { TitleBar } from '../../component/titlebar';
 import { apiPaths } from '../../net/apipaths';
 import { PageState, usePageState } from '../../tools/pagestate';
-import { isJsonMap, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, textOf, type JsonMap } from '../../base/text';
 import { EMPTY_PACKAGES_TEXT } from '../tabs_1/guanggaobao';
 import styles from './barterrecord.module.css';
 

@@ -73,7 +73,7 @@ export function Disassemble({ packageItem, startTab }: DisassembleProps) {
               placeholder="请填写数量"
               aria-label="兑换数量"
               value={state.count}
-              onChange={state.setCount}
+              {...state.countField.props}
             />
           </div>
         ) : (

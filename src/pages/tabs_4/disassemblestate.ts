@@ -2,10 +2,10 @@ import { MyAlert } from '../../component/myalert';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, textOf, type JsonMap } from '../../tools/text';
-import { applyInputRules, type InputRules } from '../auth/inputrules';
+import { isJsonMap, textOf, type JsonMap } from '../../base/text';
+import { RuledField, type InputRules } from '../../base/inputrules';
 import { GuangGaoBao2 } from '../tabs_1/pages';
 import { isChosen, type AdvertisingPackage, type ConvertPreview } from './marketrecords';
 import { GgBlSjl } from './pages';
@@ -69,13 +69,19 @@ export class _DisassembleState extends PageState {
     this.hideKeyboard();
   };
 
-  /** A member's edit of the count: the preview of the new text; an empty field zeroes it at once. */
-  setCount = (text: string): void => {
-    const next = applyInputRules(text, COUNT_RULES, this.count);
-    if (next === this.count) return;
-    this.setState(() => (this.count = next));
-    void this.shuliang(next);
-  };
+  /** The count field: digits only, at most 11, once an input method has composed. */
+  readonly countField = new RuledField(
+    COUNT_RULES,
+    () => this.count,
+    (next) => {
+      // A member's edit: the preview of the new text; an edit the rules undid changes nothing.
+      if (next === this.count) return;
+      this.setState(() => (this.count = next));
+      void this.shuliang(next);
+    },
+  );
+
+  setCount = (text: string): void => this.countField.props.onChange(text);
 
   async shuliang(text: string): Promise<void> {
     const turn = ++this.previewTurn;

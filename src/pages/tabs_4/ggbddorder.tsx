@@ -3,7 +3,7 @@ import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { BackButton } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { isJsonMap, textOf } from '../../tools/text';
+import { isJsonMap, textOf } from '../../base/text';
 import { EMPTY_PACKAGES_TEXT } from '../tabs_1/guanggaobao';
 import { KIND_TABS, STATUS_TABS, _GgbDdOrderState } from './ggbddorderstate';
 import styles from './ggbddorder.module.css';

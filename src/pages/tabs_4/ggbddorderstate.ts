@@ -1,10 +1,10 @@
 import { MyAlert } from '../../component/myalert';
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
 
 /** One of the member's own orders: "id", "user_info", "unit1", "money", "unit2", "num", "send_time". */
 export type OwnAdOrder = JsonMap;

@@ -2,7 +2,7 @@ import { ScrollNoStyle } from '../../component/controls';
 import { TitleBar } from '../../component/titlebar';
 import { apiPaths } from '../../net/apipaths';
 import { PageState, usePageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
 import styles from './ggblsjl.module.css';
 
 /** One decompose ("num", "qin_unit", "return_qin_num", "gong_unit", "return_gong_num", "createtime"). */

@@ -13,9 +13,9 @@ import {
   type FakeServer,
 } from '../../test/helpers';
 import { localStorage } from '../../tools/localstorage';
-import { pageStack, PageStackView } from '../../tools/pagestack';
-import type { JsonMap } from '../../tools/text';
-import { shownToasts } from '../../tools/toast';
+import { pageStack, PageStackView } from '../../base/pagestack';
+import type { JsonMap } from '../../base/text';
+import { shownToasts } from '../../base/toast';
 import { DealCenters, QyzOrder } from '../tradingcenter/pages';
 import { BarterRecord } from './barterrecord';
 import { _GgbDdOrderState, rowButton } from './ggbddorderstate';

@@ -1,3 +1,4 @@
+import type { InputRules } from '../../base/inputrules';
 import { textOf, type JsonMap } from '../../base/text';
 
 // The server's records of the advertising-package market as its pages read them, every value through
@@ -31,8 +32,8 @@ export const isChosen = (pkg: AdvertisingPackage): boolean => Object.keys(pkg).l
 export const captioned = (pkg: AdvertisingPackage, key: string, between = ':'): string =>
   `${textOf(pkg[`${key}_text`])}${between}${textOf(pkg[key])}`;
 
-/** The market's price, count and code fields keep digits and points only, typed or pasted. */
-export const decimalText = (text: string): string => text.replace(/[^0-9.]/g, '');
+/** The publishing forms' fields keep digits and points only; the number's shape is the server's to judge. */
+export const PRICE_RULES: InputRules = { allowed: /[0-9.]/ };
 
 /** What converting a count takes, "convert_num"'s "data": "qin_num" and "gong_num". */
 export type ConvertPreview = JsonMap;

@@ -29,7 +29,7 @@ export function PayTheBill() {
                 placeholder={hint}
                 aria-label={label}
                 value={state[field]}
-                onChange={(text) => state.setField(field, text)}
+                {...state.fields[field].props}
               />
               {after}
             </div>

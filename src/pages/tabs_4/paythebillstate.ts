@@ -2,7 +2,8 @@ import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
 import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
-import { decimalText } from './marketrecords';
+import { RuledField } from '../../base/inputrules';
+import { PRICE_RULES } from './marketrecords';
 
 export type BillField = 'unitPrice' | 'buyNumber' | 'matchingCode';
 
@@ -18,7 +19,22 @@ export class _PayTheBillState extends PageState {
     super();
   }
 
-  setField = (field: BillField, text: string): void => this.setState(() => (this[field] = decimalText(text)));
+  /** The three fields keep digits and points, typed or pasted, once an input method has composed. */
+  readonly fields: Record<BillField, RuledField> = {
+    unitPrice: this.ruled('unitPrice'),
+    buyNumber: this.ruled('buyNumber'),
+    matchingCode: this.ruled('matchingCode'),
+  };
+
+  private ruled(field: BillField): RuledField {
+    return new RuledField(
+      PRICE_RULES,
+      () => this[field],
+      (text) => this.setState(() => (this[field] = text)),
+    );
+  }
+
+  setField = (field: BillField, text: string): void => this.fields[field].props.onChange(text);
 
   ljfb = (): void =>
     void this.publishing.run(async () => {

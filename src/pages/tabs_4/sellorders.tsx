@@ -28,7 +28,7 @@ export function SellOrders({ packageItem }: SellOrdersProps) {
             placeholder="卖单单价"
             aria-label="填写卖单单价"
             value={state.price}
-            onChange={state.setPrice}
+            {...state.priceField.props}
           />
           沁屿珠
         </div>

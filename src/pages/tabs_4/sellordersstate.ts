@@ -5,7 +5,8 @@ import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
 import { textOf } from '../../base/text';
 import { GuangGaoBao2 } from '../tabs_1/pages';
-import { decimalText, isChosen, type AdvertisingPackage } from './marketrecords';
+import { RuledField } from '../../base/inputrules';
+import { PRICE_RULES, isChosen, type AdvertisingPackage } from './marketrecords';
 
 /** The sell-order form: a whole idle package at a unit price in 沁屿珠. */
 export class _SellOrdersState extends PageState {
@@ -31,7 +32,14 @@ export class _SellOrdersState extends PageState {
     this.count = isChosen(pkg) ? textOf(pkg.advertising_num) : '';
   }
 
-  setPrice = (text: string): void => this.setState(() => (this.price = decimalText(text)));
+  /** Digits and points only, typed or pasted, once an input method has composed. */
+  readonly priceField = new RuledField(
+    PRICE_RULES,
+    () => this.price,
+    (text) => this.setState(() => (this.price = text)),
+  );
+
+  setPrice = (text: string): void => this.priceField.props.onChange(text);
 
   /** "选择广告包": a package back replaces the choice; nothing back keeps it. */
   onPick = (): void =>

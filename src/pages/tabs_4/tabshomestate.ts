@@ -2,7 +2,7 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, textOf, type JsonMap } from '../../base/text';
 import { DealCenters, QyzOrder } from '../tradingcenter/pages';
 import type { MenuEntry } from '../tabs_6/tabsmyhomestate';
 import { AdvertisingHall, BarterRecord, Disassemble, GgbDdOrder } from './pages';
