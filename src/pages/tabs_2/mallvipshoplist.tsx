@@ -1,3 +1,4 @@
+import { TabStrip } from '../../component/tabstrip';
 import { GoodsGrid, MALL_PLACEHOLDER } from '../../component/goodstile';
 import { PullRefresh } from '../../component/pullrefresh';
 import { TitleBar } from '../../component/titlebar';
@@ -18,21 +19,20 @@ export function MallVipShopList({ category }: MallVipShopListProps) {
     <div className={styles.mallVipShopList}>
       <header className={styles.header}>
         <TitleBar className={styles.titleRow} title={textOf(category.name)} />
-        <div className={styles.strip} role="tablist">
-          {state.subs.map((sub, i) => (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={i === state.selected}
-              className={`${styles.tab}${i === state.selected ? ` ${styles.selected}` : ''}`}
-              onClick={() => state.selectTab(i)}
-            >
+        <TabStrip
+          tabs={state.subs}
+          selected={state.selected}
+          onTap={(i) => state.selectTab(i)}
+          render={(sub) => (
+            <>
               <span>{textOf(sub.name)}</span>
               <i className={styles.pill} />
-            </button>
-          ))}
-        </div>
+            </>
+          )}
+          className={styles.strip}
+          tabClassName={styles.tab}
+          selectedClassName={styles.selected}
+        />
       </header>
       <div className={styles.body}>
         <PullRefresh onRefresh={state.onRefresh} onLoadMore={state.onLoadMore} testId="category-list">

@@ -1,3 +1,4 @@
+import { TabStrip } from '../../component/tabstrip';
 import { useRef } from 'react';
 import { TabSizeIndicator } from '../../component/controls';
 import { usePageState } from '../../tools/pagestate';
@@ -27,21 +28,20 @@ export function Exchange2() {
       <TitleBar title="售后管理" />
       {hasTabs && (
         <>
-          <div className={styles.tabBar} role="tablist">
-            {state.classes.map((cls, i) => (
-              <button
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={i === state.index}
-                className={`${styles.tab}${i === state.index ? ` ${styles.selectedTab}` : ''}`}
-                onClick={() => show(i)}
-              >
+          <TabStrip
+            tabs={state.classes}
+            selected={state.index}
+            onTap={show}
+            render={(cls, selected) => (
+              <>
                 <span>{textOf(cls.name)}</span>
-                {i === state.index && <TabSizeIndicator indicatorWidth={20} />}
-              </button>
-            ))}
-          </div>
+                {selected && <TabSizeIndicator indicatorWidth={20} />}
+              </>
+            )}
+            className={styles.tabBar}
+            tabClassName={styles.tab}
+            selectedClassName={styles.selectedTab}
+          />
           <div ref={pager} className={styles.pager}>
             {state.classes.map((cls, i) => (
               <div key={i} className={styles.pane} role="tabpanel" aria-label={textOf(cls.name)}>

@@ -1,3 +1,4 @@
+import { TabStrip } from '../../component/tabstrip';
 import { memo } from 'react';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
@@ -27,9 +28,22 @@ export function OrderPage2({ index }: OrderPage2Props) {
   return (
     <div className={styles.orderPage2}>
       <TitleBar title="店铺订单" />
-      <div className={styles.tabRow} role="tablist">
-        {render(state)}
-      </div>
+      {/* A tap on a tab, the selected one too, loads it from page 1. */}
+      <TabStrip
+        tabs={state.tabs}
+        selected={state.index}
+        onTap={(i) => state.select(i)}
+        tabKey={(tab) => tab.status}
+        render={(tab, selected) => (
+          <>
+            <span>{tab.state}</span>
+            <span className={`${styles.capsule}${selected ? ` ${styles.capsuleOn}` : ''}`} />
+          </>
+        )}
+        className={styles.tabRow}
+        tabClassName={styles.tab}
+        selectedClassName={styles.selectedTab}
+      />
       <div className={styles.body}>
         {list.length === 0 ? (
           <div className={styles.empty}>
@@ -50,26 +64,6 @@ export function OrderPage2({ index }: OrderPage2Props) {
       </div>
     </div>
   );
-}
-
-/** The tab row: every tab in table order; a tap on one, the selected one too, loads it from page 1. */
-function render(state: _OrderPage2State) {
-  return state.tabs.map((tab, i) => {
-    const selected = i === state.index;
-    return (
-      <button
-        key={tab.status}
-        type="button"
-        role="tab"
-        aria-selected={selected}
-        className={`${styles.tab}${selected ? ` ${styles.selectedTab}` : ''}`}
-        onClick={() => state.select(i)}
-      >
-        <span>{tab.state}</span>
-        <span className={`${styles.capsule}${selected ? ` ${styles.capsuleOn}` : ''}`} />
-      </button>
-    );
-  });
 }
 
 function ActionElement({

@@ -1,3 +1,4 @@
+import { TabStrip } from '../../component/tabstrip';
 import { useRef, type TouchEvent } from 'react';
 import { TabSizeIndicator } from '../../component/controls';
 import { BackButton } from '../../component/titlebar';
@@ -44,23 +45,22 @@ export function MyRiceGrains({ assetId }: MyRiceGrainsProps) {
         <div className={styles.name}>{shownText(state.header.name)}</div>
         <div className={styles.number}>{shownText(state.header.number)}</div>
       </div>
-      <div className={styles.tabs} role="tablist">
-        {state.titles.map((title, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === state.index}
-            className={`${styles.tab}${i === state.index ? ` ${styles.selected}` : ''}`}
-            onClick={() => state.selectTab(i)}
-          >
+      <TabStrip
+        tabs={state.titles}
+        selected={state.index}
+        onTap={(i) => state.selectTab(i)}
+        render={(title, selected) => (
+          <>
             <span className={styles.label}>{title}</span>
             <span className={styles.indicator}>
-              {i === state.index && <TabSizeIndicator indicatorWidth={15} color="var(--primary)" />}
+              {selected && <TabSizeIndicator indicatorWidth={15} color="var(--primary)" />}
             </span>
-          </button>
-        ))}
-      </div>
+          </>
+        )}
+        className={styles.tabs}
+        tabClassName={styles.tab}
+        selectedClassName={styles.selected}
+      />
       <div className={styles.pages} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {/* Only the tab in view is mounted: it starts when shown and writes its cache when it leaves. */}
         <MineWalletItem key={state.index} logType={tab.type} assetId={assetId} />

@@ -1,3 +1,4 @@
+import { TabStrip } from '../../component/tabstrip';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { TabSizeIndicator, TickMark } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
@@ -48,21 +49,21 @@ export function OrderPage({ index }: OrderPageProps) {
   return (
     <div className={styles.orderPage}>
       <TitleBar title="我的订单" />
-      <div className={styles.tabBar} role="tablist">
-        {state.tabs.map((tab, i) => (
-          <button
-            key={tab.status}
-            type="button"
-            role="tab"
-            aria-selected={i === state.index}
-            className={`${styles.tab}${i === state.index ? ` ${styles.selectedTab}` : ''}`}
-            onClick={() => show(i)}
-          >
+      <TabStrip
+        tabs={state.tabs}
+        selected={state.index}
+        onTap={show}
+        tabKey={(tab) => tab.status}
+        render={(tab, selected) => (
+          <>
             <span>{tab.state}</span>
-            {i === state.index && <TabSizeIndicator indicatorWidth={20} />}
-          </button>
-        ))}
-      </div>
+            {selected && <TabSizeIndicator indicatorWidth={20} />}
+          </>
+        )}
+        className={styles.tabBar}
+        tabClassName={styles.tab}
+        selectedClassName={styles.selectedTab}
+      />
       <div ref={pager} className={styles.pager} data-testid="order-pager">
         {state.tabs.map((tab, i) => (
           <div key={tab.status} className={styles.pane} role="tabpanel" aria-label={tab.state}>
