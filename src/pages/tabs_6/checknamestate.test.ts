@@ -3,7 +3,7 @@ import { global } from '../../model/global';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { launcher } from '../../native/launcher';
-import { advance, flush, freshApp, type FakeAnswer, type FakeServer } from '../../test/helpers';
+import { advance, flush, freshApp, openState, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { pageStack } from '../../base/pagestack';
 import { shownToasts, TOAST_MS } from '../../base/toast';
 import { _CheckNameState } from './checknamestate';
@@ -11,8 +11,6 @@ import { _CheckNameState } from './checknamestate';
 let server: FakeServer;
 let opened: ReturnType<typeof vi.spyOn>;
 let visibility: DocumentVisibilityState;
-/** Every page a test opened, closed after it so no listener outlives its test. */
-let pages: _CheckNameState[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -25,8 +23,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const state of pages) state.detach();
-  pages = [];
   pageStack.reset();
   await advance(TOAST_MS);
   vi.restoreAllMocks();
@@ -35,8 +31,7 @@ afterEach(async () => {
 
 function page(trueName = '', idNumber = ''): { state: _CheckNameState; close: ReturnType<typeof vi.fn> } {
   const close = vi.fn();
-  const state = new _CheckNameState(close).attach();
-  pages.push(state);
+  const state = openState(new _CheckNameState(close));
   state.trueName = trueName;
   state.idNumber = idNumber;
   return { state, close };

@@ -2,10 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
-import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
+import {
+  advance,
+  freshApp,
+  openState,
+  stackTypes,
+  type FakeAnswer,
+  type FakeServer,
+} from '../../test/helpers';
 import { pageStack } from '../../base/pagestack';
 import { renderStack } from '../../test/stackview';
-import type { PageState } from '../../tools/pagestate';
 import type { Json } from '../../base/text';
 import { shownToasts, TOAST_MS } from '../../base/toast';
 import { Clsh } from './clch';
@@ -17,7 +23,6 @@ import { ReturnDetails } from './pages';
 import { ShengShu } from './shengshu';
 
 let server: FakeServer;
-let states: PageState[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -25,8 +30,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const state of states) state.detach();
-  states = [];
   act(() => pageStack.reset());
   await advance(TOAST_MS);
   vi.useRealTimers();
@@ -42,23 +45,7 @@ const CLASSES = [
   { name: '已完成', type: '3' },
 ];
 
-interface Held {
-  params: Record<string, string>;
-  reply: (answer: FakeAnswer) => void;
-}
-
-function hold(path: string): Held[] {
-  const queue: Held[] = [];
-  server.on(path, (params) => new Promise<FakeAnswer>((reply) => queue.push({ params, reply })));
-  return queue;
-}
-
 const logRequests = () => server.sent.filter((r) => r.path === apiPaths.get_user_after_log);
-
-function attach<S extends PageState>(state: S): S {
-  states.push(state.attach());
-  return state;
-}
 
 describe('the after-sale lists loading', () => {
   it('the buyer\'s list sends "role_type" "0" and "page", never "type"; a null first page shows the end text', async () => {
@@ -74,30 +61,30 @@ describe('the after-sale lists loading', () => {
 
   it('a null first page still moves the counter to 2', async () => {
     server.on(apiPaths.get_user_after_log, ok(null));
-    const state = attach(new _ExchangeState());
+    const state = openState(new _ExchangeState());
     await advance();
     expect(state.list).toEqual([]);
     expect(state.records.page).toBe(2);
   });
 
   it('replaces on page 1, appends after; a refusal keeps both list and counter', async () => {
-    const held = hold(apiPaths.get_user_after_log);
-    const state = attach(new _Exchang3State('1'));
+    const held = server.hold(apiPaths.get_user_after_log);
+    const state = openState(new _Exchang3State('1'));
     await advance();
-    held[0].reply(ok([record(1), record(2)]));
+    held.requests[0].reply(ok([record(1), record(2)]));
     await advance();
     state.onLoadMore();
     await advance();
-    held[1].reply(ok([record(3)]));
+    held.requests[1].reply(ok([record(3)]));
     await advance();
     expect(ids(state.list)).toEqual([1, 2, 3]);
     state.onLoadMore();
     await advance();
-    held[2].reply({ code: 0, msg: '参数错误' });
+    held.requests[2].reply({ code: 0, msg: '参数错误' });
     await advance();
     expect(ids(state.list)).toEqual([1, 2, 3]);
     expect(state.records.page).toBe(3);
-    expect(held.map((h) => [h.params.role_type, h.params.type, h.params.page])).toEqual([
+    expect(held.requests.map((h) => [h.params.role_type, h.params.type, h.params.page])).toEqual([
       ['1', '1', '1'],
       ['1', '1', '2'],
       ['1', '1', '3'],
@@ -105,10 +92,10 @@ describe('the after-sale lists loading', () => {
   });
 
   it('a pull empties at once and loads page 1; a page sent before it is dropped; no load-more in flight', async () => {
-    const held = hold(apiPaths.get_user_after_log);
-    const state = attach(new _ExchangeState());
+    const held = server.hold(apiPaths.get_user_after_log);
+    const state = openState(new _ExchangeState());
     await advance();
-    held[0].reply(ok([record(1)]));
+    held.requests[0].reply(ok([record(1)]));
     await advance();
     state.onLoadMore();
     state.onLoadMore();
@@ -118,21 +105,21 @@ describe('the after-sale lists loading', () => {
     expect(state.list).toEqual([]);
     expect(state.records.page).toBe(1);
     await advance();
-    held[1].reply(ok([record(2)]));
+    held.requests[1].reply(ok([record(2)]));
     await advance();
     expect(state.list).toEqual([]);
-    held[2].reply(ok([record(5)]));
+    held.requests[2].reply(ok([record(5)]));
     await advance();
     expect(ids(state.list)).toEqual([5]);
-    expect(held.map((h) => h.params.page)).toEqual(['1', '2', '1']);
+    expect(held.requests.map((h) => h.params.page)).toEqual(['1', '2', '1']);
   });
 
   it('a reply for a tab gone from view changes nothing', async () => {
-    const held = hold(apiPaths.get_user_after_log);
-    const state = attach(new _Exchang3State('0'));
+    const held = server.hold(apiPaths.get_user_after_log);
+    const state = openState(new _Exchang3State('0'));
     await advance();
     state.detach();
-    held[0].reply(ok([record(1)]));
+    held.requests[0].reply(ok([record(1)]));
     await advance();
     expect(state.list).toEqual([]);
     expect(state.records.page).toBe(1);
@@ -342,14 +329,14 @@ describe('the card buttons', () => {
 
     it('"确定" sends the id once however fast the taps; success toasts, closes and reloads page 1', async () => {
       await showList('store', { is_get: '1' });
-      const held = hold(apiPaths.set_goods_after_get);
+      const held = server.hold(apiPaths.set_goods_after_get);
       click(screen.getByRole('button', { name: '确认收货' }));
       click(within(dialog()!).getByRole('button', { name: '确定' }));
       click(within(dialog()!).getByRole('button', { name: '确定' }));
       await act(() => advance());
       expect(receipts().map((r) => r.params)).toEqual([expect.objectContaining({ id: '800005' })]);
       const before = logRequests().length;
-      held[0].reply(ok(null, '操作成功'));
+      held.requests[0].reply(ok(null, '操作成功'));
       await act(() => advance());
       expect(shownToasts()).toEqual(['操作成功']);
       expect(dialog()).toBeNull();

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPaths } from '../../net/apipaths';
-import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
+import {
+  advance,
+  freshApp,
+  openState,
+  stackTypes,
+  type FakeAnswer,
+  type FakeServer,
+} from '../../test/helpers';
 import { pageStack } from '../../base/pagestack';
 import { renderStack } from '../../test/stackview';
 import { TOAST_MS } from '../../base/toast';
@@ -12,7 +19,6 @@ import type { OrderCard } from './orderrecords';
 import { PaymentPage, ReturnDetails } from './pages';
 
 let server: FakeServer;
-let states: _OrderPage2State[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -20,8 +26,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const state of states) state.detach();
-  states = [];
   act(() => pageStack.reset());
   await advance(TOAST_MS);
   vi.useRealTimers();
@@ -49,17 +53,6 @@ async function ship(el: HTMLElement, company: string, number: string) {
   await act(() => advance());
 }
 
-interface Held {
-  params: Record<string, string>;
-  reply: (answer: FakeAnswer) => void;
-}
-
-function hold(path: string): Held[] {
-  const queue: Held[] = [];
-  server.on(path, (params) => new Promise<FakeAnswer>((reply) => queue.push({ params, reply })));
-  return queue;
-}
-
 /** What the list asked for: [type, page]. */
 const listRequests = () =>
   server.sent
@@ -67,8 +60,7 @@ const listRequests = () =>
     .map((r) => [r.params.type, r.params.page]);
 
 function page2(index: number): _OrderPage2State {
-  const state = new _OrderPage2State(index).attach();
-  states.push(state);
+  const state = openState(new _OrderPage2State(index));
   return state;
 }
 
@@ -78,7 +70,7 @@ describe('OrderPage2 paging', () => {
     [1, '3'],
     [2, '4'],
   ])('index %i opens on its tab and loads "type" "%s", "page" "1", in that order', async (index, type) => {
-    hold(apiPaths.get_partner_order_list);
+    server.hold(apiPaths.get_partner_order_list);
     const state = page2(index);
     await advance();
     expect(state.index).toBe(index);
@@ -106,13 +98,13 @@ describe('OrderPage2 paging', () => {
   });
 
   it('sends no load-more while one is waiting', async () => {
-    const held = hold(apiPaths.get_partner_order_list);
+    const held = server.hold(apiPaths.get_partner_order_list);
     const state = page2(0);
     await advance();
     state.onLoadMore();
     await advance();
     expect(listRequests()).toEqual([['2', '1']]);
-    held[0].reply(ok([card(1)]));
+    held.requests[0].reply(ok([card(1)]));
     await advance();
     state.onLoadMore();
     await advance();
@@ -123,10 +115,10 @@ describe('OrderPage2 paging', () => {
   });
 
   it('a tap on a tab, the selected one too, empties the list and loads page 1; an older reply is dropped', async () => {
-    const held = hold(apiPaths.get_partner_order_list);
+    const held = server.hold(apiPaths.get_partner_order_list);
     const state = page2(0);
     await advance();
-    held[0].reply(ok([card(1)]));
+    held.requests[0].reply(ok([card(1)]));
     await advance();
     state.onLoadMore(); // page 2 of "待发货", waiting
     await advance();
@@ -134,10 +126,10 @@ describe('OrderPage2 paging', () => {
     await advance();
     expect(state.list).toEqual([]);
     expect(state.orders.page).toBe(1);
-    held[1].reply(ok([card(2)]));
+    held.requests[1].reply(ok([card(2)]));
     await advance();
     expect(state.list).toEqual([]);
-    held[2].reply(ok([card(20, { status: '2' })]));
+    held.requests[2].reply(ok([card(20, { status: '2' })]));
     await advance();
     expect(ids(state.list)).toEqual([20]);
     state.select(1);
@@ -152,9 +144,9 @@ describe('OrderPage2 paging', () => {
   });
 
   it('a reply sent before a shipment is dropped; the shipment starts the tab over', async () => {
-    const held = hold(apiPaths.get_partner_order_list);
+    const held = server.hold(apiPaths.get_partner_order_list);
     await showPage();
-    held[1].reply(ok([card(1), card(2)])); // [0] went out in the first of the two lives (StrictMode)
+    held.requests[1].reply(ok([card(1), card(2)])); // [0] went out in the first of the two lives (StrictMode)
     await act(() => advance());
     act(() => void fireEvent.wheel(screen.getByTestId('order-list'), { deltaY: 100 })); // page 2, waiting
     await act(() => advance());
@@ -170,10 +162,10 @@ describe('OrderPage2 paging', () => {
       ['2', '2'],
       ['2', '1'],
     ]);
-    held[2].reply(ok([card(3)]));
+    held.requests[2].reply(ok([card(3)]));
     await act(() => advance());
     expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
-    held[3].reply(ok([card(2)]));
+    held.requests[3].reply(ok([card(2)]));
     await act(() => advance());
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);
   });

@@ -2,7 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboard } from '../../native/clipboard';
 import { apiPaths } from '../../net/apipaths';
-import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
+import {
+  advance,
+  freshApp,
+  openState,
+  stackTypes,
+  type FakeAnswer,
+  type FakeServer,
+} from '../../test/helpers';
 import { bus } from '../../base/eventbus';
 import { pageStack } from '../../base/pagestack';
 import { renderStack } from '../../test/stackview';
@@ -14,7 +21,6 @@ import { _OrderPageState, _ShoppingState } from './orderstate';
 import { AfterType, PaymentPage, ReturnDetails } from './pages';
 
 let server: FakeServer;
-let states: _ShoppingState[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -22,8 +28,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const state of states) state.detach();
-  states = [];
   act(() => pageStack.reset());
   await advance(TOAST_MS);
   vi.useRealTimers();
@@ -39,18 +43,6 @@ const card = (id: number | string, extra: OrderCard = {}): OrderCard => ({
 });
 const ids = (list: OrderCard[]) => list.map((c) => c.id);
 
-interface Held {
-  params: Record<string, string>;
-  reply: (answer: FakeAnswer) => void;
-}
-
-/** Holds every reply of the path until the test releases it. */
-function hold(path: string): Held[] {
-  const queue: Held[] = [];
-  server.on(path, (params) => new Promise<FakeAnswer>((reply) => queue.push({ params, reply })));
-  return queue;
-}
-
 /** What the list requests asked for: [type, page]. */
 const listRequests = () =>
   server.sent
@@ -58,8 +50,7 @@ const listRequests = () =>
     .map((r) => [r.params.type, r.params.page]);
 
 function shopping(status = '1'): _ShoppingState {
-  const state = new _ShoppingState(status).attach();
-  states.push(state);
+  const state = openState(new _ShoppingState(status));
   return state;
 }
 
@@ -88,7 +79,7 @@ describe('Shopping paging', () => {
   it('sends "type" and "page" in that order, and emits "order1" with "0" at the start', async () => {
     const heard: unknown[] = [];
     bus.on('order1', (value) => heard.push(value));
-    hold(apiPaths.get_user_order_list);
+    server.hold(apiPaths.get_user_order_list);
     shopping('3');
     await advance();
     const sent = server.last(apiPaths.get_user_order_list)!;
@@ -112,37 +103,37 @@ describe('Shopping paging', () => {
   });
 
   it('replaces on page 1 and appends after, by the counter when the reply comes', async () => {
-    const held = hold(apiPaths.get_user_order_list);
+    const held = server.hold(apiPaths.get_user_order_list);
     const state = shopping();
     await advance();
-    held[0].reply(ok([card(1), card(2)]));
+    held.requests[0].reply(ok([card(1), card(2)]));
     await advance();
     state.onLoadMore();
     await advance();
-    expect(held[1].params.page).toBe('2');
-    held[1].reply(ok([card(3)]));
+    expect(held.requests[1].params.page).toBe('2');
+    held.requests[1].reply(ok([card(3)]));
     await advance();
     expect(ids(state.list)).toEqual([1, 2, 3]);
     expect(state.orders.page).toBe(3);
     // The same page again after a refusal: the counter stays.
     state.onLoadMore();
     await advance();
-    held[2].reply(refused());
+    held.requests[2].reply(refused());
     await advance();
     state.onLoadMore();
     await advance();
-    expect(held[3].params.page).toBe('3');
+    expect(held.requests[3].params.page).toBe('3');
   });
 
   it('sends no load-more while one is waiting; a pull always goes and drops the late page-3 reply', async () => {
-    const held = hold(apiPaths.get_user_order_list);
+    const held = server.hold(apiPaths.get_user_order_list);
     const state = shopping();
     await advance();
-    held[0].reply(ok([card(1)]));
+    held.requests[0].reply(ok([card(1)]));
     await advance();
     state.onLoadMore();
     await advance();
-    held[1].reply(ok([card(2)]));
+    held.requests[1].reply(ok([card(2)]));
     await advance();
     state.onLoadMore(); // page 3, waiting
     state.onLoadMore(); // nothing: one of this list is in flight
@@ -154,22 +145,22 @@ describe('Shopping paging', () => {
     expect(listRequests().map(([, page]) => page)).toEqual(['1', '2', '3', '1']);
     // The shown cards stay until page 1 replaces them.
     expect(ids(state.list)).toEqual([1, 2]);
-    held[2].reply(ok([card(30)]));
+    held.requests[2].reply(ok([card(30)]));
     await advance();
     expect(ids(state.list)).toEqual([1, 2]);
     expect(state.orders.page).toBe(1);
-    held[3].reply(ok([card(10)]));
+    held.requests[3].reply(ok([card(10)]));
     await advance();
     expect(ids(state.list)).toEqual([10]);
     expect(state.orders.page).toBe(2);
   });
 
   it('changes nothing with a reply for a tab gone from view', async () => {
-    const held = hold(apiPaths.get_user_order_list);
+    const held = server.hold(apiPaths.get_user_order_list);
     const state = shopping();
     await advance();
     state.detach();
-    held[0].reply(ok([card(1, { is_selected: '1' })]));
+    held.requests[0].reply(ok([card(1, { is_selected: '1' })]));
     await advance();
     expect(state.list).toEqual([]);
     expect(state.hasSelect).toBe(false);
@@ -193,11 +184,11 @@ describe('ticks and "去支付"', () => {
   });
 
   it('runs checkHasSelect after every tick and every applied page', async () => {
-    const held = hold(apiPaths.get_user_order_list);
+    const held = server.hold(apiPaths.get_user_order_list);
     const state = shopping();
     await advance();
     // A card the server sends ticked makes the bar primary at once.
-    held[0].reply(ok([card(1, { is_selected: '1' }), card(2, { is_selected: '0' })]));
+    held.requests[0].reply(ok([card(1, { is_selected: '1' }), card(2, { is_selected: '0' })]));
     await advance();
     expect(state.hasSelect).toBe(true);
     state.tick(state.list[0]);
@@ -206,12 +197,12 @@ describe('ticks and "去支付"', () => {
     expect(state.hasSelect).toBe(true);
     state.onRefresh();
     await advance();
-    held[1].reply(ok([card(1, { is_selected: '0' })]));
+    held.requests[1].reply(ok([card(1, { is_selected: '0' })]));
     await advance();
     expect(state.hasSelect).toBe(false);
     state.onLoadMore();
     await advance();
-    held[2].reply(ok([card(5, { is_selected: 1 })]));
+    held.requests[2].reply(ok([card(5, { is_selected: 1 })]));
     await advance();
     expect(state.hasSelect).toBe(true);
   });
@@ -234,13 +225,13 @@ describe('ticks and "去支付"', () => {
     expect(pageStack.getEntries()[0].element).toMatchObject({ props: { ids: '["12","15"]', payType: '1' } });
 
     // Back from the confirmation, paid or not: the flag clears as page 1 goes out, and the ticks stay meanwhile.
-    const held = hold(apiPaths.get_user_order_list);
+    const held = server.hold(apiPaths.get_user_order_list);
     act(() => pageStack.pop());
     await advance();
     expect(listRequests().at(-1)).toEqual(['1', '1']);
     expect(state.hasSelect).toBe(false);
     // A reload without data leaves the old ticks with the flag false, as documented.
-    held[0].reply(refused());
+    held.requests[0].reply(refused());
     await advance();
     expect(state.list.map((c) => c.is_selected)).toEqual(['1', '0', '1']);
     state.pay();
@@ -268,12 +259,12 @@ describe('"申请售后"', () => {
     state.applyAfter(state.list[0]);
     expect(stackTypes()).toEqual([AfterType]);
     expect(pageStack.getEntries()[0].element).toMatchObject({ props: { card: first } });
-    const held = hold(apiPaths.get_user_order_list);
+    const held = server.hold(apiPaths.get_user_order_list);
     act(() => pageStack.pop());
     await advance();
     expect(state.list).toEqual([]);
     expect(listRequests().at(-1)).toEqual(['3', '1']);
-    held[0].reply(ok([card(8)]));
+    held.requests[0].reply(ok([card(8)]));
     await advance();
     expect(ids(state.list)).toEqual([8]);
   });
@@ -410,7 +401,7 @@ describe('the card on screen', () => {
 
     it('"确定" sends the id, toasts, closes and reloads page 1; a second "确定" in flight sends nothing', async () => {
       await showList([shipped()], 2);
-      const held = hold(apiPaths.set_order_get);
+      const held = server.hold(apiPaths.set_order_get);
       click(screen.getByText('确认收货！'));
       click(within(dialog()!).getByRole('button', { name: '确定' }));
       await act(() => advance());
@@ -418,7 +409,7 @@ describe('the card on screen', () => {
       await act(() => advance());
       expect(receipts().map((r) => r.params.id)).toEqual(['7']);
       server.on(apiPaths.get_user_order_list, ok([]));
-      held[0].reply(ok(null, '收货成功'));
+      held.requests[0].reply(ok(null, '收货成功'));
       await act(() => advance());
       expect(shownToasts()).toEqual(['收货成功']);
       expect(dialog()).toBeNull();
@@ -441,13 +432,13 @@ describe('the card on screen', () => {
 
     it('a dialog dismissed meanwhile closes nothing else on the reply', async () => {
       await showList([shipped()], 2);
-      const held = hold(apiPaths.set_order_get);
+      const held = server.hold(apiPaths.set_order_get);
       click(screen.getByText('确认收货！'));
       click(within(dialog()!).getByRole('button', { name: '确定' }));
       await act(() => advance());
       click(within(dialog()!).getByRole('button', { name: '取消' }));
       click(screen.getByText('查看物流'));
-      held[0].reply(refused());
+      held.requests[0].reply(refused());
       await act(() => advance());
       expect(screen.getByRole('dialog', { name: '商品订单' })).toBeTruthy();
     });

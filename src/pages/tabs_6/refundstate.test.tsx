@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { picker } from '../../native/picker';
 import { apiPaths } from '../../net/apipaths';
-import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
+import {
+  advance,
+  freshApp,
+  openState,
+  stackTypes,
+  type FakeAnswer,
+  type FakeServer,
+} from '../../test/helpers';
 import { pageStack, PageStackView } from '../../base/pagestack';
 import { shownToasts, TOAST_MS } from '../../base/toast';
 import { PictureFile, setCompressor, type PictureEntry } from '../../tools/upload';
@@ -12,7 +19,6 @@ import { AfterType, Refund } from './pages';
 import { _RefundState } from './refundstate';
 
 let server: FakeServer;
-let states: _RefundState[] = [];
 let uploads = 0;
 
 const KINDS = [
@@ -49,8 +55,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const state of states) state.detach();
-  states = [];
   act(() => pageStack.reset());
   await advance(TOAST_MS);
   setCompressor();
@@ -60,8 +64,7 @@ afterEach(async () => {
 
 function form(images: PictureEntry[] = []): { state: _RefundState; closePages: ReturnType<typeof vi.fn> } {
   const closePages = vi.fn();
-  const state = new _RefundState(ORDER, '仅退款', '1', closePages).attach();
-  states.push(state);
+  const state = openState(new _RefundState(ORDER, '仅退款', '1', closePages));
   state.images.push(...images);
   state.backMoney = '19.90';
   state.backCause = '不想要了';
