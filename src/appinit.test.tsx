@@ -148,12 +148,11 @@ describe('start-up routes once', () => {
     const state = await start({ token: 't' });
     server.on(apiPaths.get_version, version('v1.0.1')).on(apiPaths.get_user_info, { status: 500 });
     await state.hasAuth();
-    let answer!: (value: { code: number; data: unknown }) => void;
-    server.on(apiPaths.get_user_info, () => new Promise((resolve) => (answer = resolve)));
+    const held = server.hold(apiPaths.get_user_info);
     state.retry();
     state.retry();
     await advance();
-    answer({ code: 1, data: { id: 15 } });
+    held.release({ code: 1, data: { id: 15 } });
     await advance();
     expect(server.names().filter((p) => p === apiPaths.get_user_info)).toHaveLength(2);
     expect(stackTypes()).toEqual([AppTabs]);

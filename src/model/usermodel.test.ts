@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, freshApp, type FakeAnswer, type FakeServer } from '../test/helpers';
+import { flush, freshApp, type FakeServer } from '../test/helpers';
 import { localStorage } from '../tools/localstorage';
 import { global } from './global';
 import { useUserModel } from './usermodel';
@@ -70,14 +70,13 @@ describe('UserModel.getUserInfo across logins', () => {
     await localStorage.setString('token', 'A');
     global.globalUserId = '15';
     useUserModel.setState({ userInfo: { id: 15 } });
-    let answer: (a: FakeAnswer) => void = () => undefined;
-    server.on(apiPaths.get_user_info, () => new Promise<FakeAnswer>((r) => (answer = r)));
+    const held = server.hold(apiPaths.get_user_info);
     const run = useUserModel.getState().getUserInfo();
     await flush();
     expect(server.last(apiPaths.get_user_info)?.headers.token).toBe('A');
     if (nextToken === undefined) await localStorage.remove('token');
     else await localStorage.setString('token', nextToken);
-    answer({ code: 1, data: { id: 99, nickname: 'late' } });
+    held.release({ code: 1, data: { id: 99, nickname: 'late' } });
     expect(await run).toBe(false);
     expect(useUserModel.getState().userInfo).toEqual({ id: 15 });
     expect(global.globalUserId).toBe('15');

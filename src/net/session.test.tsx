@@ -18,15 +18,14 @@ beforeEach(async () => {
   ({ server } = await freshApp({ token: 'tok-1' }));
 });
 
-/** Holds every reply of the path until `release` answers them all at once with the status. */
+/** Holds every reply of the path until `release` answers them all at once with a 401. */
 function holdReplies(path: string) {
-  const waiting: (() => void)[] = [];
-  server.on(path, () => new Promise((resolve) => waiting.push(() => resolve({ status: 401, body: '{}' }))));
+  const held = server.hold(path);
   return {
     get count() {
-      return waiting.length;
+      return held.length;
     },
-    release: () => waiting.splice(0).forEach((answer) => answer()),
+    release: () => held.requests.forEach((request) => request.reply({ status: 401, body: '{}' })),
   };
 }
 

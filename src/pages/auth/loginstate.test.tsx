@@ -63,8 +63,7 @@ describe('_login', () => {
   });
 
   it('sends the four fields in order, then the signature, under the "登录中" overlay', async () => {
-    let answer!: (value: { code: number; msg: string }) => void;
-    server.on(apiPaths.login, () => new Promise((resolve) => (answer = resolve)));
+    const held = server.hold(apiPaths.login);
     const state = loginWith('138', ' pass word ');
     const done = state._login();
     await flush();
@@ -72,7 +71,7 @@ describe('_login', () => {
     expect(overlay.kind).toBe('popup');
     expect((overlay.element as { type: unknown; props: { text: string } }).type).toBe(Loading);
     expect((overlay.element as { props: { text: string } }).props.text).toBe('登录中');
-    answer({ code: 0, msg: '账号或密码错误' });
+    held.release({ code: 0, msg: '账号或密码错误' });
     await done;
     const sent = server.last(apiPaths.login)!;
     expect(Object.keys(sent.params)).toEqual([
@@ -165,8 +164,7 @@ describe('_login', () => {
 
 describe('the login page on screen', () => {
   it('the back key during the overlay changes nothing; the reply then closes it', async () => {
-    let answer!: (value: { code: number; msg: string }) => void;
-    server.on(apiPaths.login, () => new Promise((resolve) => (answer = resolve)));
+    const held = server.hold(apiPaths.login);
     render(<PageStackView stack={pageStack} />);
     act(() => void pageStack.push(<Login />));
     fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: '138-0000-0000-99' } });
@@ -180,7 +178,7 @@ describe('the login page on screen', () => {
     act(() => pageStack.back());
     expect(stackTypes()).toEqual([Login, Loading]);
     await act(async () => {
-      answer({ code: 0, msg: '账号或密码错误' });
+      held.release({ code: 0, msg: '账号或密码错误' });
       await flush();
     });
     expect(stackTypes()).toEqual([Login]);

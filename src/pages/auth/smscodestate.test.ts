@@ -147,12 +147,11 @@ describe.each(PAGES)('the SMS step of $name', ({ create, event }) => {
   });
 
   it('closing the page stops the countdown, and a late refusal changes nothing', async () => {
-    let answer!: (value: { code: number; msg: string }) => void;
-    server.on(apiPaths.send_sms, () => new Promise((resolve) => (answer = resolve)));
+    const held = server.hold(apiPaths.send_sms);
     await verify('success');
     await advance(2000);
     state.detach();
-    answer({ code: 0, msg: '发送过于频繁，请稍后再试' });
+    held.release({ code: 0, msg: '发送过于频繁，请稍后再试' });
     await advance(60_000);
     expect(state.count).toBe(57);
     expect(state.timer).toBeUndefined();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../component/loading';
 import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
-import { advance, flush, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
+import { advance, flush, freshApp, stackTypes, type FakeServer } from '../../test/helpers';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { pageStack, type EntryHandle } from '../../base/pagestack';
 import { shownToasts, TOAST_MS } from '../../base/toast';
@@ -36,13 +36,6 @@ function openSheet(isCart?: string): { state: _ClickBuyState; sheet: EntryHandle
   return { state: new _ClickBuyState('42', isCart, sheet).attach(), sheet };
 }
 
-/** A reply the test releases later. */
-function held(path: string): (answer: FakeAnswer) => void {
-  let release!: (answer: FakeAnswer) => void;
-  server.on(path, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
-  return (answer) => release(answer);
-}
-
 function topProps<P>(): P {
   return (pageStack.getEntries().at(-1)!.element as ReactElement<P>).props;
 }
@@ -61,7 +54,7 @@ describe('opening and closing', () => {
 
   it('closed before the reply, writes the cached list back under the member it opened for', async () => {
     setLocalData(clickBuyCacheKey('42'), [spec(9, '旧规格')], '15');
-    held(apiPaths.get_goods_set_list);
+    server.hold(apiPaths.get_goods_set_list);
     const { state } = openSheet();
     global.globalUserId = '16';
     state.detach();
@@ -70,7 +63,7 @@ describe('opening and closing', () => {
   });
 
   it('writes an empty list when nothing was cached and no list came', async () => {
-    held(apiPaths.get_goods_set_list);
+    server.hold(apiPaths.get_goods_set_list);
     openSheet().state.detach();
     expect(getLocalData(clickBuyCacheKey('42'), '15')).toEqual([]);
   });
@@ -92,12 +85,12 @@ describe('opening and closing', () => {
 
   it('a chip chosen beyond the end of a fresh, shorter list falls back to the first spec', async () => {
     setLocalData(clickBuyCacheKey('42'), SPECS, '15');
-    const release = held(apiPaths.get_goods_set_list);
+    const held = server.hold(apiPaths.get_goods_set_list);
     const { state } = openSheet();
     state.chooseSpec(2);
     state.add();
     await flush();
-    release({ code: 1, msg: 'ok', data: [spec(5, '唯一')] });
+    held.release({ code: 1, msg: 'ok', data: [spec(5, '唯一')] });
     await flush();
     expect(state.chosen).toBe(0);
     expect(state.chosenSpec?.name).toBe('唯一');
@@ -146,7 +139,7 @@ describe('确定', () => {
     server.on(apiPaths.get_goods_set_list, { code: 1, msg: 'ok', data: SPECS });
     const { state } = openSheet('yes');
     await flush();
-    const release = held(apiPaths.join_cart);
+    const held = server.hold(apiPaths.join_cart);
     const first = state.onConfirm();
     await flush();
     const overlay = pageStack.getEntries().at(-1)!;
@@ -154,7 +147,7 @@ describe('确定', () => {
     expect((overlay.element as ReactElement).type).toBe(Loading);
     expect(topProps<{ text: string }>().text).toBe('加载中');
     await state.onConfirm();
-    release({ code: 0, msg: '库存不足' });
+    held.release({ code: 0, msg: '库存不足' });
     await first;
     expect(server.names().filter((p) => p === apiPaths.join_cart)).toHaveLength(1);
     expect(stackTypes()).toEqual([GoodsDetail, ClickBuy]);

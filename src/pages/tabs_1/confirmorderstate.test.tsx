@@ -8,7 +8,7 @@ import { launcher } from '../../native/launcher';
 import { wechatPay, type WechatPayListener } from '../../native/wechatpay';
 import { apiPaths } from '../../net/apipaths';
 import { buildConfig } from '../../net/config';
-import { advance, flush, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
+import { advance, flush, freshApp, stackTypes, type FakeServer } from '../../test/helpers';
 import { pageStack, PageStackView, type EntryHandle } from '../../base/pagestack';
 import { shownToasts, TOAST_MS } from '../../base/toast';
 import { AppTabs } from '../shell';
@@ -83,13 +83,6 @@ async function openConfirm(
   return { state, page };
 }
 
-/** A reply the test releases later. */
-function held(path: string): (answer: FakeAnswer) => void {
-  let release!: (answer: FakeAnswer) => void;
-  server.on(path, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
-  return (answer) => release(answer);
-}
-
 function sentTo(path: string) {
   return server.sent.filter((r) => r.path === path);
 }
@@ -146,17 +139,19 @@ describe('opening', () => {
 describe('pay method and address', () => {
   it('a method tap sends its pay type at once; only the reply to the latest request is shown', async () => {
     const { state } = await openConfirm('1', [method('1', '1', '1'), method('3', '0'), method('2', '0')]);
-    const first = held(apiPaths.set_goods_pay_order);
+    const first = server.hold(apiPaths.set_goods_pay_order);
     state.choosePayMethod(1);
     await flush();
-    const second = held(apiPaths.set_goods_pay_order);
+    const second = server.hold(apiPaths.set_goods_pay_order);
     state.choosePayMethod(2);
     await flush();
     expect(sentTo(apiPaths.set_goods_pay_order).map((r) => r.params.pay_type)).toEqual(['1', '3', '2']);
     expect([state.payType, state.chosen]).toEqual(['2', 2]);
-    second(summary([method('1', '1'), method('3', '0'), method('2', '0', '1')], { total_price: '2' }));
+    second.release(
+      summary([method('1', '1'), method('3', '0'), method('2', '0', '1')], { total_price: '2' }),
+    );
     await flush();
-    first(summary([method('1', '1'), method('3', '0', '1')], { total_price: '3' }));
+    first.release(summary([method('1', '1'), method('3', '0', '1')], { total_price: '3' }));
     await flush();
     expect(state.summary.total_price).toBe('2');
   });
@@ -253,12 +248,12 @@ describe('立即支付', () => {
 
   it('runs one payment at a time; one whose reply never came leaves the order payable again', async () => {
     const { state } = await openConfirm('1', [method('1', '0')]);
-    const release = held(apiPaths.pay_goods_order);
+    const held = server.hold(apiPaths.pay_goods_order);
     const first = state.onPay();
     await flush();
     await state.onPay();
     expect(sentTo(apiPaths.pay_goods_order)).toHaveLength(1);
-    release('no-reply');
+    held.release('no-reply');
     await first;
     expect(shownToasts()).toEqual([]);
     server.on(apiPaths.pay_goods_order, { code: 0, msg: '订单已支付' });
@@ -404,17 +399,17 @@ describe('the Alipay web-page payment check', () => {
     expect(sentTo(apiPaths.order_is_pay)).toHaveLength(0);
 
     // The first check's answer is outstanding when the next tick sends another.
-    const first = held(apiPaths.order_is_pay);
+    const first = server.hold(apiPaths.order_is_pay);
     await advance(1);
-    const second = held(apiPaths.order_is_pay);
+    const second = server.hold(apiPaths.order_is_pay);
     await advance(PAY_CHECK_MS);
     expect(sentTo(apiPaths.order_is_pay).map((r) => r.params)).toMatchObject([
       { mer_order_no: 'P8' },
       { mer_order_no: 'P8' },
     ]);
-    first({ code: 1, msg: '支付成功了' });
+    first.release({ code: 1, msg: '支付成功了' });
     await flush();
-    second({ code: 1, msg: '支付成功了' });
+    second.release({ code: 1, msg: '支付成功了' });
     await flush();
     // One toast for both answers (the payment's own toast is long gone by now).
     expect(shownToasts()).toEqual(['支付成功了']);
@@ -467,10 +462,10 @@ describe('the Alipay web-page payment check', () => {
     expect(sentTo(apiPaths.order_is_pay)).toHaveLength(0);
 
     const other = await startWebPayment();
-    const release = held(apiPaths.order_is_pay);
+    const held = server.hold(apiPaths.order_is_pay);
     await advance(PAY_CHECK_MS);
     other.detach();
-    release({ code: 1, msg: '支付成功了' });
+    held.release({ code: 1, msg: '支付成功了' });
     await advance(PAY_CHECK_MS * 2);
     expect(sentTo(apiPaths.order_is_pay)).toHaveLength(1);
     expect(shownToasts()).not.toContain('支付成功了');

@@ -26,17 +26,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A reply held back until the test lets it go. */
-function heldReply(server: FakeServer, answer: FakeAnswer) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  server.on(apiPaths.get_goods_detail, async () => {
-    await gate;
-    return answer;
-  });
-  return release;
-}
-
 const stored = (key: string) => {
   const text = localStorage.getString(key);
   return text === undefined ? undefined : JSON.parse(text);
@@ -53,10 +42,10 @@ describe('_GoodsDetailState', () => {
   });
 
   it('shows the cached copy before the reply, then the fresh one', async () => {
-    const release = heldReply(server, { code: 1, data: FRESH });
+    const held = server.hold(apiPaths.get_goods_detail);
     const state = new _GoodsDetailState('7', '').attach();
     expect(state.detail).toEqual(CACHED);
-    release();
+    await held.answer(0, { code: 1, data: FRESH });
     await advance();
     expect(state.detail).toEqual(FRESH);
   });
@@ -85,10 +74,10 @@ describe('_GoodsDetailState', () => {
   });
 
   it('a reply after close changes neither the page nor the cache', async () => {
-    const release = heldReply(server, { code: 1, data: FRESH });
+    const held = server.hold(apiPaths.get_goods_detail);
     const state = new _GoodsDetailState('7', '').attach();
     state.detach();
-    release();
+    await held.answer(0, { code: 1, data: FRESH });
     await advance();
     expect(state.detail).toEqual(CACHED);
     expect(stored('15goodsDetailId=7')).toEqual(CACHED);
@@ -111,13 +100,13 @@ describe('_GoodsDetailState', () => {
   });
 
   it('counts album pictures from 1 and starts over when a fresh album changes its length', async () => {
-    const release = heldReply(server, { code: 1, data: FRESH });
+    const held = server.hold(apiPaths.get_goods_detail);
     const state = new _GoodsDetailState('7', '').attach();
     expect(state.albumPosition).toBe(1);
     state.onAlbumChanged(0);
     state.onAlbumChanged(0); // the cached album has one picture: swiping stays on it
     expect(state.albumPosition).toBe(1);
-    release();
+    await held.answer(0, { code: 1, data: FRESH });
     await advance();
     expect(state.albumPosition).toBe(1);
     state.onAlbumChanged(2);

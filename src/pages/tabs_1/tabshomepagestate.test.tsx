@@ -25,17 +25,6 @@ afterEach(() => {
 
 const hot = (...ids: number[]) => ({ code: 1, data: ids.map((id) => ({ id, type: 'product' })) });
 
-/** Hot-goods requests wait until the test answers them. */
-function heldHot() {
-  const waiting: ((answer: FakeAnswer) => void)[] = [];
-  server.on(apiPaths.get_hot_goods_list, () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)));
-  return async (index: number, answer: FakeAnswer) => {
-    await advance();
-    waiting[index](answer);
-    await advance();
-  };
-}
-
 const hotPages = () =>
   server.sent.filter((r) => r.path === apiPaths.get_hot_goods_list).map((r) => r.params.page);
 
@@ -67,11 +56,11 @@ describe('hot goods paging', () => {
     ['a refused page keeps it', { code: 0, msg: '忙' }, [1, 2], ['1', '2', '2']],
     ['a full page appends', hot(3), [1, 2, 3], ['1', '2', '3']],
   ])('%s', async (_, second, ids, pages) => {
-    const answer = heldHot();
+    const held = server.hold(apiPaths.get_hot_goods_list);
     const state = start();
-    await answer(0, hot(1, 2));
+    await held.answer(0, hot(1, 2));
     state.onLoadMore();
-    await answer(1, second);
+    await held.answer(1, second);
     state.onLoadMore();
     await advance();
     expect(state.hot.list.map((g) => g.id)).toEqual(ids);
@@ -79,22 +68,22 @@ describe('hot goods paging', () => {
   });
 
   it('drops a stale reply after a pull', async () => {
-    const answer = heldHot();
+    const held = server.hold(apiPaths.get_hot_goods_list);
     const state = start();
-    await answer(0, hot(1, 2));
+    await held.answer(0, hot(1, 2));
     state.onLoadMore(); // page 2 waits
     state.onRefresh(); // page 1 goes at once
-    await answer(2, hot(7));
-    await answer(1, hot(3, 4));
+    await held.answer(2, hot(7));
+    await held.answer(1, hot(3, 4));
     expect(state.hot.list.map((g) => g.id)).toEqual([7]);
     expect(state.hot.page).toBe(2);
     expect(hotPages()).toEqual(['1', '2', '1']);
   });
 
   it('sends nothing for a second pull-up while one is loading', async () => {
-    const answer = heldHot();
+    const held = server.hold(apiPaths.get_hot_goods_list);
     const state = start();
-    await answer(0, hot(1));
+    await held.answer(0, hot(1));
     state.onLoadMore();
     state.onLoadMore();
     state.onLoadMore();
@@ -103,20 +92,20 @@ describe('hot goods paging', () => {
   });
 
   it('a failed refresh leaves the counter at 1 and the next pull-up asks page 1 again', async () => {
-    const answer = heldHot();
+    const held = server.hold(apiPaths.get_hot_goods_list);
     const state = start();
-    await answer(0, hot(1, 2));
+    await held.answer(0, hot(1, 2));
     state.onRefresh();
-    await answer(1, { code: 0 });
+    await held.answer(1, { code: 0 });
     expect(state.hot.list).toEqual([]);
     state.onLoadMore();
-    await answer(2, hot(5));
+    await held.answer(2, hot(5));
     expect(hotPages()).toEqual(['1', '1', '1']);
     expect(state.hot.list.map((g) => g.id)).toEqual([5]);
   });
 
   it('a pull keeps the old tiles drawn until the reply', async () => {
-    heldHot();
+    server.hold(apiPaths.get_hot_goods_list);
     const redraws = vi.fn();
     const state = new _TabsHomePageState().attach(redraws);
     await advance();

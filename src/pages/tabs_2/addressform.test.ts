@@ -54,13 +54,6 @@ function fill(state: Editor, form: Form): void {
   state.area = form.province && '天河区';
 }
 
-/** A reply the test releases later. */
-function held(path: string): (answer: FakeAnswer) => void {
-  let release!: (answer: FakeAnswer) => void;
-  server.on(path, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
-  return (answer) => release(answer);
-}
-
 describe('the checks before a save', () => {
   // Both editors share the order of the checks; only the phone number's messages differ.
   it.each([
@@ -113,7 +106,7 @@ describe('the checks before a save', () => {
 describe.each(EDITORS)('the %s editor', (kind) => {
   it('sends a new address in the given order, with the empty id and as the default, then closes with "yes"', async () => {
     const close = vi.fn();
-    const release = held(apiPaths.add_set_user_address);
+    const held = server.hold(apiPaths.add_set_user_address);
     const state = editor(kind, undefined, close);
     fill(state, FILLED);
     const done = state.addSetUserAddress();
@@ -131,7 +124,7 @@ describe.each(EDITORS)('the %s editor', (kind) => {
       ['address', '体育西路1号'],
     ]);
     expect(close).not.toHaveBeenCalled();
-    release({ code: 1, msg: '保存成功' });
+    held.release({ code: 1, msg: '保存成功' });
     await done;
     expect(pageStack.getEntries()).toHaveLength(0);
     expect(close).toHaveBeenCalledWith('yes');
@@ -204,14 +197,14 @@ describe.each(EDITORS)('the %s editor', (kind) => {
   });
 
   it('saves one at a time: a second tap while the first is in flight sends nothing', async () => {
-    const release = held(apiPaths.add_set_user_address);
+    const held = server.hold(apiPaths.add_set_user_address);
     const state = editor(kind);
     fill(state, FILLED);
     const first = state.addSetUserAddress();
     await flush();
     await state.addSetUserAddress();
     expect(server.sent).toHaveLength(1);
-    release({ code: 0, msg: '拒绝' });
+    held.release({ code: 0, msg: '拒绝' });
     await first;
     server.on(apiPaths.add_set_user_address, { code: 0, msg: '拒绝' });
     await state.addSetUserAddress();

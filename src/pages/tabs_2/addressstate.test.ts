@@ -7,7 +7,6 @@ import {
   flush,
   freshApp,
   stackTypes,
-  type FakeAnswer,
   type FakeServer,
   type MemoryBackend,
 } from '../../test/helpers';
@@ -45,23 +44,16 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-/** A reply the test releases later. */
-function held(path: string): (answer: FakeAnswer) => void {
-  let release!: (answer: FakeAnswer) => void;
-  server.on(path, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
-  return (answer) => release(answer);
-}
-
 const listed = (list: unknown[]) => ({ code: 1, msg: 'ok', data: list });
 
 describe('the list and its cache', () => {
   it('a first visit shows the empty list until the reply, then the server list; closing caches it', async () => {
-    const release = held(apiPaths.get_user_address_list);
+    const held = server.hold(apiPaths.get_user_address_list);
     const state = new _AddressState().attach();
     await flush();
     expect(state.list).toEqual([]);
     expect(server.names()).toEqual([apiPaths.get_user_address_list]);
-    release(listed([home(1, '张三')]));
+    held.release(listed([home(1, '张三')]));
     await flush();
     expect(state.list.map((r) => r.true_name)).toEqual(['张三']);
     state.detach();
@@ -81,11 +73,11 @@ describe('the list and its cache', () => {
 
   it('going back before the reply writes the cached list back unchanged, and the late reply changes nothing', async () => {
     setLocalData(ADDRESS_CACHE_KEY, [home(2, '李四')], '15');
-    const release = held(apiPaths.get_user_address_list);
+    const held = server.hold(apiPaths.get_user_address_list);
     const state = new _AddressState().attach();
     await flush();
     state.detach();
-    release(listed([home(3, '王五')]));
+    held.release(listed([home(3, '王五')]));
     await flush();
     expect(getLocalData(ADDRESS_CACHE_KEY, '15')).toEqual([home(2, '李四')]);
     expect(state.list.map((r) => r.true_name)).toEqual(['李四']);
@@ -144,14 +136,14 @@ describe('deleting', () => {
     const state = new _AddressState().attach();
     await flush();
     server.on(apiPaths.delete_address, { code: 1, msg: '删除成功' });
-    const release = held(apiPaths.get_user_address_list);
+    const held = server.hold(apiPaths.get_user_address_list);
     const close = vi.fn();
     const deleting = state.getdelete(state.list[1], close);
     await flush();
     expect(server.last(apiPaths.delete_address)!.params.id).toBe('2');
     expect(shownToasts()).toEqual(['删除成功']);
     expect(close).not.toHaveBeenCalled();
-    release(listed([home(1, '张三')]));
+    held.release(listed([home(1, '张三')]));
     await deleting;
     expect(close).toHaveBeenCalledTimes(1);
     expect(state.list.map((r) => r.id)).toEqual([1]);
@@ -185,13 +177,13 @@ describe('deleting', () => {
     server.on(apiPaths.get_user_address_list, listed([home(1, '张三')]));
     const state = new _AddressState().attach();
     await flush();
-    const release = held(apiPaths.delete_address);
+    const held = server.hold(apiPaths.delete_address);
     const close = vi.fn();
     const first = state.getdelete(state.list[0], close);
     await flush();
     await state.getdelete(state.list[0], close);
     expect(server.names().filter((p) => p === apiPaths.delete_address)).toHaveLength(1);
-    release('no-reply');
+    held.release('no-reply');
     await first;
     expect(close).not.toHaveBeenCalled();
     expect(shownToasts()).toEqual([]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
-import { advance, freshApp, type FakeAnswer, type FakeServer } from '../../test/helpers';
+import { advance, freshApp, type FakeServer } from '../../test/helpers';
 import { localStorage } from '../../tools/localstorage';
 import { pageStack } from '../../base/pagestack';
 import { CATEGORY_CACHE_KEY, _MallVipShopListState } from './mallvipshopliststate';
@@ -29,33 +29,23 @@ const goods = (...ids: (number | string)[]) => ({ code: 1, data: ids.map((id) =>
 const ids = (state: _MallVipShopListState) => state.goods.list.map((g) => g.id);
 const sent = () => server.sent.map((r) => [r.params.page, r.params.class_id]);
 
-function held() {
-  const waiting: ((answer: FakeAnswer) => void)[] = [];
-  server.on(apiPaths.get_goods_list, () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)));
-  return async (index: number, answer: FakeAnswer) => {
-    await advance();
-    waiting[index](answer);
-    await advance();
-  };
-}
-
 describe('_MallVipShopListState', () => {
   it('shows the cached list, then page 1 of the first sub-category replaces it', async () => {
-    const answer = held();
+    const held = server.hold(apiPaths.get_goods_list);
     const state = new _MallVipShopListState(CATEGORY).attach();
     expect(ids(state)).toEqual(['cached']);
-    await answer(0, goods(1, 2));
+    await held.answer(0, goods(1, 2));
     expect(ids(state)).toEqual([1, 2]);
     expect(server.last(apiPaths.get_goods_list)?.parts.slice(0, 2)).toEqual(['page', 'class_id']);
     expect(sent()).toEqual([['1', '11']]);
   });
 
   it('a later empty page leaves the list and moves the counter on', async () => {
-    const answer = held();
+    const held = server.hold(apiPaths.get_goods_list);
     const state = new _MallVipShopListState(CATEGORY).attach();
-    await answer(0, goods(1));
+    await held.answer(0, goods(1));
     state.onLoadMore();
-    await answer(1, goods());
+    await held.answer(1, goods());
     state.onLoadMore();
     await advance();
     expect(ids(state)).toEqual([1]);
@@ -63,16 +53,16 @@ describe('_MallVipShopListState', () => {
   });
 
   it('a tab change asks page 1 of the new sub-category and drops the reply of the one it left', async () => {
-    const answer = held();
+    const held = server.hold(apiPaths.get_goods_list);
     const state = new _MallVipShopListState(CATEGORY).attach();
-    await answer(0, goods(1));
+    await held.answer(0, goods(1));
     state.onLoadMore();
-    await answer(1, goods(2));
+    await held.answer(1, goods(2));
     state.onLoadMore(); // page 3 of 绿茶 waits
     state.selectTab(1);
     expect(state.goods.list).toEqual([]);
-    await answer(3, goods(20));
-    await answer(2, goods(3));
+    await held.answer(3, goods(20));
+    await held.answer(2, goods(3));
     expect(ids(state)).toEqual([20]);
     expect(state.goods.key).toBe('12');
     expect(sent()).toEqual([
@@ -84,11 +74,11 @@ describe('_MallVipShopListState', () => {
   });
 
   it('a failed refresh leaves the list empty', async () => {
-    const answer = held();
+    const held = server.hold(apiPaths.get_goods_list);
     const state = new _MallVipShopListState(CATEGORY).attach();
-    await answer(0, goods(1));
+    await held.answer(0, goods(1));
     state.onRefresh();
-    await answer(1, { code: 0 });
+    await held.answer(1, { code: 0 });
     expect(state.goods.list).toEqual([]);
     expect(state.goods.page).toBe(1);
   });

@@ -71,13 +71,6 @@ async function openCart(data: JsonMap = cart(['0', '0', '0'])): Promise<_Shoppin
   return state;
 }
 
-/** A reply the test releases later. */
-function held(path: string): (answer: FakeAnswer) => void {
-  let release!: (answer: FakeAnswer) => void;
-  server.on(path, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
-  return (answer) => release(answer);
-}
-
 const cartIdsSent = () =>
   server.sent.filter((r) => r.path === apiPaths.get_my_cart).map((r) => r.params.cart_ids);
 
@@ -124,12 +117,12 @@ describe('the reload and its ids text', () => {
 
   it('the last reply to arrive decides, even when it answers an earlier request', async () => {
     const state = await openCart();
-    const first = held(apiPaths.get_my_cart);
+    const first = server.hold(apiPaths.get_my_cart);
     void state.get_my_cart_product_list();
     await flush();
     server.on(apiPaths.get_my_cart, ok(cart(['1', '1', '1'])));
     await state.get_my_cart_product_list();
-    first(ok({ ...cart(['0', '0', '0']), total_money_price: '0.00' }));
+    first.release(ok({ ...cart(['0', '0', '0']), total_money_price: '0.00' }));
     await flush();
     expect(state.cartData.total_money_price).toBe('0.00');
   });
@@ -137,7 +130,7 @@ describe('the reload and its ids text', () => {
   it('a tap on a mark redraws at once and sends the new ticks', async () => {
     const state = await openCart(cart(['1', '0', '0']));
     const redraw = vi.spyOn(state, 'setState');
-    held(apiPaths.get_my_cart);
+    server.hold(apiPaths.get_my_cart);
     state.tapMark(lineById(state, '31'));
     expect(redraw).toHaveBeenCalled();
     expect(textOf(lineById(state, '31').is_selected)).toBe('1');
@@ -156,7 +149,7 @@ describe('the reload and its ids text', () => {
     else data.is_all = extra.is_all;
     const state = await openCart(data);
     expect(state.showSelectAll).toBe(extra.is_all === '0');
-    held(apiPaths.get_my_cart);
+    server.hold(apiPaths.get_my_cart);
     state.tapSelectAll();
     await flush();
     expect(cartIdsSent().at(-1)).toBe(ids);
@@ -164,7 +157,7 @@ describe('the reload and its ids text', () => {
   });
 
   it('before any reply and without a copy, select-all sends "" and shows "取消全选"', async () => {
-    held(apiPaths.get_my_cart);
+    server.hold(apiPaths.get_my_cart);
     const state = new _ShoppingCartState().attach();
     expect(state.showSelectAll).toBe(false);
     state.tapSelectAll();
@@ -178,7 +171,7 @@ describe('start, cache and the bus', () => {
     const copy = cart(['1', '0', '1']);
     setLocalData(CART_LIST_KEY, copy.list, '15');
     setLocalData(CART_MAP_KEY, { ...copy, list: [] }, '15');
-    held(apiPaths.get_my_cart);
+    server.hold(apiPaths.get_my_cart);
     server.on(apiPaths.get_hot_goods_list, ok([{ id: 88 }]));
     const state = new _ShoppingCartState().attach();
     expect(state.storeList).toEqual(copy.list);
@@ -204,16 +197,16 @@ describe('start, cache and the bus', () => {
     expect(getLocalData(CART_MAP_KEY + '12,31', '16')).toBeUndefined();
     // The next opening reads the keys with nothing after them: not this copy.
     global.globalUserId = '15';
-    held(apiPaths.get_my_cart);
+    server.hold(apiPaths.get_my_cart);
     expect(new _ShoppingCartState().attach().storeList).toEqual([]);
   });
 
   it('a reply after the page closed changes neither the page nor its copy', async () => {
-    const release = held(apiPaths.get_my_cart);
+    const held = server.hold(apiPaths.get_my_cart);
     const state = new _ShoppingCartState().attach();
     await flush();
     state.detach();
-    release(ok(cart(['1', '1', '1'])));
+    held.release(ok(cart(['1', '1', '1'])));
     await flush();
     expect(state.storeList).toEqual([]);
     expect(getLocalData(CART_LIST_KEY, '15')).toEqual([]);
@@ -355,11 +348,11 @@ describe('spec sheet', () => {
     await state.tapSpecChip(lineById(state, '12'));
     pageStack.reset();
 
-    const release = held(apiPaths.get_goods_set_list);
+    const held = server.hold(apiPaths.get_goods_set_list);
     const tap = state.tapSpecChip(lineById(state, '31'));
     expect(state.specList).toEqual([]);
     await flush();
-    release(refused('规格不存在'));
+    held.release(refused('规格不存在'));
     await tap;
     expect(shownToasts()).toEqual(['规格不存在']);
     expect(state.specList).toEqual([]);
@@ -375,12 +368,12 @@ describe('spec sheet', () => {
     const state = await openCart();
     server.on(apiPaths.get_goods_set_list, ok([spec(70, '1')]));
     await state.tapSpecChip(lineById(state, '12'));
-    const release = held(apiPaths.set_cart_msg);
+    const held = server.hold(apiPaths.set_cart_msg);
     const first = state.onSpecConfirm();
     await flush();
     await state.onSpecConfirm();
     expect(server.sent.filter((r) => r.path === apiPaths.set_cart_msg)).toHaveLength(1);
-    release(refused('失败'));
+    held.release(refused('失败'));
     await first;
     server.on(apiPaths.set_cart_msg, refused('失败'));
     await state.onSpecConfirm();
@@ -389,15 +382,15 @@ describe('spec sheet', () => {
 
   it("a slower reply for one line never fills another line's sheet", async () => {
     const state = await openCart();
-    const first = held(apiPaths.get_goods_set_list);
+    const first = server.hold(apiPaths.get_goods_set_list);
     const tapA = state.tapSpecChip(lineById(state, '12'));
     await flush();
-    const second = held(apiPaths.get_goods_set_list);
+    const second = server.hold(apiPaths.get_goods_set_list);
     const tapB = state.tapSpecChip(lineById(state, '31'));
     await flush();
-    second(ok([spec(90, '1')]));
+    second.release(ok([spec(90, '1')]));
     await tapB;
-    first(ok([spec(70, '1')]));
+    first.release(ok([spec(70, '1')]));
     await tapA;
     expect(state.specList.map((s) => s.id)).toEqual([90]);
     expect(stackTypes()).toEqual([CartSpecSheet]);
@@ -435,13 +428,13 @@ describe('delete', () => {
     ['refused: closes only', refused('失败'), 0],
   ])('an unticked line, %s', async (_, answer, reloads) => {
     const state = await openCart();
-    const release = held(apiPaths.delete_cart_msg);
+    const held = server.hold(apiPaths.delete_cart_msg);
     ask(state, '15').onConfirm();
     await flush();
     expect(server.last(apiPaths.delete_cart_msg)?.params.id).toBe('15');
     expect(pageStack.getEntries()).toHaveLength(1);
     const before = cartIdsSent().length;
-    release(answer);
+    held.release(answer);
     await flush();
     expect(pageStack.getEntries()).toHaveLength(0);
     expect(cartIdsSent().length).toBe(before + reloads);
@@ -450,14 +443,14 @@ describe('delete', () => {
 
   it('a second "确定" while the delete is on its way sends nothing; one after it ended sends again', async () => {
     const state = await openCart();
-    const release = held(apiPaths.delete_cart_msg);
+    const held = server.hold(apiPaths.delete_cart_msg);
     const dialog = ask(state, '15');
     dialog.onConfirm();
     await flush();
     dialog.onConfirm();
     await flush();
     expect(server.sent.filter((r) => r.path === apiPaths.delete_cart_msg)).toHaveLength(1);
-    release({ code: 1, msg: 'ok', data: '' });
+    held.release({ code: 1, msg: 'ok', data: '' });
     await flush();
     server.on(apiPaths.delete_cart_msg, refused('失败'));
     ask(state, '15').onConfirm();
@@ -502,11 +495,11 @@ describe('结算', () => {
 
   it('a second tap while the order is being made sends nothing; one after it ended sends again', async () => {
     const state = await openCart(cart(['1', '0', '0']));
-    const release = held(apiPaths.add_goods_order);
+    const held = server.hold(apiPaths.add_goods_order);
     const first = state.onCheckout();
     await state.onCheckout();
     expect(server.sent.filter((r) => r.path === apiPaths.add_goods_order)).toHaveLength(1);
-    release(refused('库存不足'));
+    held.release(refused('库存不足'));
     await first;
     server.on(apiPaths.add_goods_order, refused('库存不足'));
     await state.onCheckout();

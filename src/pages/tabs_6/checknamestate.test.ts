@@ -45,13 +45,6 @@ function backToFront(): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-/** A reply the test releases later. */
-function held(path: string): (answer: FakeAnswer) => void {
-  let release!: (answer: FakeAnswer) => void;
-  server.on(path, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
-  return (answer) => release(answer);
-}
-
 const sentChecks = () => server.names().filter((p) => p === apiPaths.true_name_index);
 
 describe('"确认"', () => {
@@ -134,7 +127,7 @@ describe('"确认"', () => {
   });
 
   it('one submission at a time: a tap or a return to the front while one is in flight sends nothing', async () => {
-    const release = held(apiPaths.true_name_index);
+    const held = server.hold(apiPaths.true_name_index);
     const { state } = page('张三', '110101199001011234');
     const first = state.shiming();
     await flush();
@@ -142,7 +135,7 @@ describe('"确认"', () => {
     backToFront();
     await flush();
     expect(sentChecks()).toHaveLength(1);
-    release({ code: 0, msg: '信息不符' });
+    held.release({ code: 0, msg: '信息不符' });
     await first;
     server.on(apiPaths.true_name_index, { code: 0, msg: '信息不符' });
     await state.shiming();
@@ -212,12 +205,12 @@ describe('a reply after the page closed', () => {
     ['"1" still refreshes the member but closes no page', { is_auth: '1' }, true, false],
     ['"0" still opens the address', { is_auth: '0', url: 'https://verify.example/face' }, false, true],
   ])('%s', async (_, data, refreshed, opens) => {
-    const release = held(apiPaths.true_name_index);
+    const held = server.hold(apiPaths.true_name_index);
     const { state, close } = page('张三', '110101199001011234');
     const done = state.shiming();
     await flush();
     state.detach();
-    release({ code: 1, msg: '结果', data });
+    held.release({ code: 1, msg: '结果', data });
     await done;
     await flush();
     expect(shownToasts()).toEqual(['结果']);

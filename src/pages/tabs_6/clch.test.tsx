@@ -94,14 +94,13 @@ describe('Clsh', () => {
   });
 
   it('a second "确定" while the first is in flight sends nothing; after a refusal one more goes', async () => {
-    let release!: (answer: FakeAnswer) => void;
-    server.on(apiPaths.set_goods_after, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    const held = server.hold(apiPaths.set_goods_after);
     await open(<Clsh handleOptions={OPTIONS} afterSaleId="800003" />);
     confirm();
     confirm();
     await act(() => advance());
     expect(decisions()).toHaveLength(1);
-    release(refused());
+    held.release(refused());
     await act(() => advance());
     confirm();
     await act(() => advance());
@@ -151,15 +150,14 @@ describe('ShengShu', () => {
   });
 
   it('a refusal keeps it open with the reason; a second "确定" in flight sends nothing', async () => {
-    let release!: (answer: FakeAnswer) => void;
-    server.on(apiPaths.su_goods_after, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    const held = server.hold(apiPaths.su_goods_after);
     await open(<ShengShu afterSaleId="800004" />);
     type(field(), '理由');
     confirm();
     confirm();
     await act(() => advance());
     expect(appeals()).toHaveLength(1);
-    release(refused('请填写申诉原因'));
+    held.release(refused('请填写申诉原因'));
     await act(() => advance());
     expect(shownToasts()).toEqual(['请填写申诉原因']);
     expect(isOpen()).toBe(true);

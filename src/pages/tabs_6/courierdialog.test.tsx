@@ -157,15 +157,14 @@ describe.each(Object.entries(USES))('the courier dialog for %s', (name, use) => 
 
   it('a second "确定" while the first is in flight sends nothing; after it, one more goes', async () => {
     await use.open();
-    let release!: (answer: FakeAnswer) => void;
-    server.on(use.request, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    const held = server.hold(use.request);
     type(company(), '顺丰');
     type(number(), '123');
     confirm();
     confirm();
     await act(() => advance());
     expect(sendings(use)).toHaveLength(1);
-    release({ code: 0, msg: '网络繁忙' });
+    held.release({ code: 0, msg: '网络繁忙' });
     await act(() => advance());
     confirm();
     await act(() => advance());

@@ -28,13 +28,6 @@ afterEach(() => {
 const ok = (data: unknown): FakeAnswer => ({ code: 1, msg: 'ok', data });
 const click = (el: Element) => act(() => void fireEvent.click(el));
 
-/** Holds the path's one reply until the test releases it. */
-function hold(path: string): (answer: FakeAnswer) => void {
-  let release!: (answer: FakeAnswer) => void;
-  server.on(path, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
-  return (answer) => release(answer);
-}
-
 const ORDER_DETAIL = {
   name: '小禾',
   mobile: '13800000000',
@@ -63,13 +56,13 @@ describe('PaymentPage', () => {
   }
 
   it('shows "加载中" and only the title bar until the detail arrives; sends the id unchanged', async () => {
-    const release = hold(apiPaths.get_order_detail);
+    const held = server.hold(apiPaths.get_order_detail);
     await open('100001');
     expect(server.last(apiPaths.get_order_detail)!.params.id).toBe('100001');
     expect(screen.getByRole('heading', { name: '订单详情' })).toBeTruthy();
     expect(screen.getByText('加载中')).toBeTruthy();
     expect(screen.queryByTestId('detail-goods')).toBeNull();
-    release(ok(ORDER_DETAIL));
+    held.release(ok(ORDER_DETAIL));
     await act(() => advance());
     expect(screen.queryByText('加载中')).toBeNull();
     expect(screen.getByTestId('detail-address').textContent).toContain('收货人：小禾   13800000000');
@@ -113,11 +106,11 @@ describe('PaymentPage', () => {
   });
 
   it('changes nothing with a reply after the page closed', async () => {
-    const release = hold(apiPaths.get_order_detail);
+    const held = server.hold(apiPaths.get_order_detail);
     const state = new _PaymentPageState('1').attach();
     await advance();
     state.detach();
-    release(ok(ORDER_DETAIL));
+    held.release(ok(ORDER_DETAIL));
     await advance();
     expect(state.detail).toEqual({});
     expect(state.tagList).toEqual([]);
@@ -152,7 +145,7 @@ describe('ReturnDetails', () => {
   }
 
   it('before the detail: an empty title, the loading body, the back key refused, the back arrow closes', async () => {
-    hold(apiPaths.get_after_detail);
+    server.hold(apiPaths.get_after_detail);
     await open('800001');
     expect(server.last(apiPaths.get_after_detail)!.params).toMatchObject({ id: '800001' });
     expect(screen.getByRole('heading').textContent).toBe('');
@@ -201,10 +194,10 @@ describe('ReturnDetails', () => {
     [false, 0],
   ])('with DEV %s prints the detail %i time(s)', async (dev, times) => {
     vi.stubEnv('DEV', dev);
-    const release = hold(apiPaths.get_after_detail);
+    const held = server.hold(apiPaths.get_after_detail);
     const state = new _ReturnDetailsState('800001').attach();
     await advance();
-    release(ok(AFTER_DETAIL));
+    held.release(ok(AFTER_DETAIL));
     await advance();
     expect(vi.mocked(console.debug).mock.calls.filter(([value]) => value === state.detail)).toHaveLength(
       times,
@@ -213,11 +206,11 @@ describe('ReturnDetails', () => {
   });
 
   it('changes nothing with a reply after the page closed', async () => {
-    const late = hold(apiPaths.get_after_detail);
+    const late = server.hold(apiPaths.get_after_detail);
     const closed = new _ReturnDetailsState('800002').attach();
     await advance();
     closed.detach();
-    late(ok(AFTER_DETAIL));
+    late.release(ok(AFTER_DETAIL));
     await advance();
     expect(closed.detail).toEqual({});
   });

@@ -40,17 +40,6 @@ const stored = (key: string) => {
   return text === undefined ? undefined : (JSON.parse(text) as unknown);
 };
 
-/** Log requests wait until the test answers them, by their order of sending. */
-function heldLog() {
-  const waiting: ((answer: FakeAnswer) => void)[] = [];
-  server.on(apiPaths.get_user_asset_log, () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)));
-  return async (index: number, answer: FakeAnswer) => {
-    await advance();
-    waiting[index](answer);
-    await advance();
-  };
-}
-
 function tab(logType = '1', assetId = '3'): _MineWalletItemState {
   return new _MineWalletItemState(logType, assetId).attach();
 }
@@ -143,12 +132,11 @@ describe('MyRiceGrains header', () => {
 
   it('asks once with the asset id and shows the cached header until the reply', async () => {
     localStorage.setString(`15${HEADER_CACHE_KEY}`, JSON.stringify({ name: 'A', number: '1.00' }));
-    let answer: (a: FakeAnswer) => void = () => undefined;
-    server.on(apiPaths.get_user_asset_top_msg, () => new Promise<FakeAnswer>((r) => (answer = r)));
+    const held = server.hold(apiPaths.get_user_asset_top_msg);
     const state = new _MyRiceGrainsState('7').attach();
     expect(state.header).toEqual({ name: 'A', number: '1.00' });
     await advance();
-    answer({ code: 1, data: { name: 'B', number: '2.00' } });
+    held.release({ code: 1, data: { name: 'B', number: '2.00' } });
     await advance();
     expect(state.header).toEqual({ name: 'B', number: '2.00' });
     expect(server.sent.map((r) => [r.path, r.params.id])).toEqual([[apiPaths.get_user_asset_top_msg, '7']]);
@@ -179,13 +167,13 @@ describe('MyRiceGrains header', () => {
 
 describe('MineWalletItem cursor', () => {
   it('after A1..An asks from An, after B1..Bm from Bm; an empty slice keeps the cursor', async () => {
-    const answer = heldLog();
+    const held = server.hold(apiPaths.get_user_asset_log);
     const state = tab();
-    await answer(0, slice(1, 2, 3));
+    await held.answer(0, slice(1, 2, 3));
     state.onLoadMore();
-    await answer(1, slice(4, 5));
+    await held.answer(1, slice(4, 5));
     state.onLoadMore();
-    await answer(2, slice());
+    await held.answer(2, slice());
     state.onLoadMore();
     await advance();
     expect(cursors()).toEqual([
@@ -198,11 +186,11 @@ describe('MineWalletItem cursor', () => {
   });
 
   it('after an empty first slice, a load-more asks for the first again', async () => {
-    const answer = heldLog();
+    const held = server.hold(apiPaths.get_user_asset_log);
     const state = tab();
-    await answer(0, slice());
+    await held.answer(0, slice());
     state.onLoadMore();
-    await answer(1, slice(1));
+    await held.answer(1, slice(1));
     expect(cursors()).toEqual([
       ['', ''],
       ['', ''],
@@ -232,14 +220,14 @@ describe('MineWalletItem cursor', () => {
     ['data that is not a map', { code: 1, data: 'x' }],
   ])('a first slice with %s empties the cached rows; an append with it adds nothing', async (_n, odd) => {
     localStorage.setString('15get_user_asset_log31', JSON.stringify([row(1)]));
-    const answer = heldLog();
+    const held = server.hold(apiPaths.get_user_asset_log);
     const state = tab();
-    await answer(0, odd);
+    await held.answer(0, odd);
     expect(state.rows.list).toEqual([]);
     state.onLoadMore();
-    await answer(1, slice(2));
+    await held.answer(1, slice(2));
     state.onLoadMore();
-    await answer(2, odd);
+    await held.answer(2, odd);
     expect(ids(state)).toEqual([2]);
     state.onLoadMore();
     await advance();
@@ -247,12 +235,12 @@ describe('MineWalletItem cursor', () => {
   });
 
   it('a failed refresh leaves the list and cursor empty, so the next load-more asks for the first slice', async () => {
-    const answer = heldLog();
+    const held = server.hold(apiPaths.get_user_asset_log);
     const state = tab();
-    await answer(0, slice(1, 2));
+    await held.answer(0, slice(1, 2));
     state.onRefresh();
     expect(state.rows.list).toEqual([]);
-    await answer(1, { code: 0, msg: 'busy' });
+    await held.answer(1, { code: 0, msg: 'busy' });
     state.onLoadMore();
     await advance();
     expect(cursors()).toEqual([
@@ -265,11 +253,11 @@ describe('MineWalletItem cursor', () => {
 
 describe('MineWalletItem concurrency', () => {
   it('sends no load-more while a slice is pending', async () => {
-    const answer = heldLog();
+    const held = server.hold(apiPaths.get_user_asset_log);
     const state = tab();
     state.onLoadMore();
     state.onLoadMore();
-    await answer(0, slice(1));
+    await held.answer(0, slice(1));
     expect(logRequests()).toHaveLength(1);
     state.onLoadMore();
     state.onLoadMore();
@@ -278,13 +266,13 @@ describe('MineWalletItem concurrency', () => {
   });
 
   it('a refresh goes while a slice is pending and drops its reply', async () => {
-    const answer = heldLog();
+    const held = server.hold(apiPaths.get_user_asset_log);
     const state = tab();
-    await answer(0, slice(1, 2));
+    await held.answer(0, slice(1, 2));
     state.onLoadMore();
     state.onRefresh();
-    await answer(2, slice(7));
-    await answer(1, slice(3, 4));
+    await held.answer(2, slice(7));
+    await held.answer(1, slice(3, 4));
     expect(ids(state)).toEqual([7]);
     expect(cursors()).toEqual([
       ['', ''],
@@ -297,14 +285,14 @@ describe('MineWalletItem concurrency', () => {
   });
 
   it('a reply after the tab was discarded changes nothing and writes nothing', async () => {
-    const answer = heldLog();
+    const held = server.hold(apiPaths.get_user_asset_log);
     const state = tab();
-    await answer(0, slice(1));
+    await held.answer(0, slice(1));
     state.onLoadMore();
     await advance();
     state.detach();
     expect(stored('15get_user_asset_log31')).toEqual([row(1)]);
-    await answer(1, slice(2));
+    await held.answer(1, slice(2));
     expect(ids(state)).toEqual([1]);
     expect(stored('15get_user_asset_log31')).toEqual([row(1)]);
   });
@@ -314,23 +302,23 @@ describe('MineWalletItem cache', () => {
   it('shows three cached slices until the first slice replaces them, never merged', async () => {
     const cached = Array.from({ length: 30 }, (_, i) => row(i + 1));
     localStorage.setString('15get_user_asset_log30', JSON.stringify(cached));
-    const answer = heldLog();
+    const held = server.hold(apiPaths.get_user_asset_log);
     const state = tab('0');
     expect(state.rows.list).toEqual(cached);
     await advance();
     expect(cursors()).toEqual([['', '']]);
-    await answer(0, slice(1, 2));
+    await held.answer(0, slice(1, 2));
     expect(ids(state)).toEqual([1, 2]);
   });
 
   it('keeps the cached rows and an empty cursor when the first slice fails', async () => {
     localStorage.setString('15get_user_asset_log31', JSON.stringify([row(1), row(2)]));
-    const answer = heldLog();
+    const held = server.hold(apiPaths.get_user_asset_log);
     const state = tab();
-    await answer(0, { code: 0 });
+    await held.answer(0, { code: 0 });
     expect(ids(state)).toEqual([1, 2]);
     state.onLoadMore();
-    await answer(1, slice(5));
+    await held.answer(1, slice(5));
     expect(cursors()).toEqual([
       ['', ''],
       ['', ''],
@@ -339,11 +327,11 @@ describe('MineWalletItem cache', () => {
   });
 
   it('writes the rows of every slice loaded under asset id then log type', async () => {
-    const answer = heldLog();
+    const held = server.hold(apiPaths.get_user_asset_log);
     const state = tab('1', '3');
-    await answer(0, slice(1));
+    await held.answer(0, slice(1));
     state.onLoadMore();
-    await answer(1, slice(2));
+    await held.answer(1, slice(2));
     state.detach();
     expect(logCacheKey('3', '1')).toBe('get_user_asset_log31');
     expect(stored('15get_user_asset_log31')).toEqual([row(1), row(2)]);

@@ -170,8 +170,7 @@ describe('tijiao', () => {
   });
 
   it('starts nothing on a second tap while one runs, the upload included', async () => {
-    let release!: (answer: FakeAnswer) => void;
-    server.on(apiPaths.upload_image, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    const held = server.hold(apiPaths.upload_image);
     server.on(apiPaths.apply_goods_after, ok());
     const { state, closePages } = form([picture('a')]);
     void state.tijiao();
@@ -179,7 +178,7 @@ describe('tijiao', () => {
     void state.tijiao();
     await advance();
     expect(uploadCount()).toBe(1);
-    release({ code: 1, data: 'http://127.0.0.1:9999/uploads/a.jpg' });
+    held.release({ code: 1, data: 'http://127.0.0.1:9999/uploads/a.jpg' });
     await advance();
     expect(applications()).toHaveLength(1);
     expect(closePages).toHaveBeenCalledTimes(1);
@@ -189,12 +188,11 @@ describe('tijiao', () => {
   });
 
   it('changes nothing with a reply that comes after the form closed', async () => {
-    let release!: (answer: FakeAnswer) => void;
-    server.on(apiPaths.apply_goods_after, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    const held = server.hold(apiPaths.apply_goods_after);
     const { state, closePages } = form();
     await submit(state);
     state.detach();
-    release(ok());
+    held.release(ok());
     await advance();
     expect(shownToasts()).toEqual([]);
     expect(closePages).not.toHaveBeenCalled();
