@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { NoMore, TabSizeIndicator } from '../../component/controls';
 import { PullRefresh } from '../../component/pullrefresh';
+import { TabStrip } from '../../component/tabstrip';
 import { TitleBar } from '../../component/titlebar';
 import { global } from '../../model/global';
 import { useEntry } from '../../base/pagestack';
@@ -53,23 +54,22 @@ export function PackageList({ state, title, picker = false, children }: PackageL
   return (
     <div className={styles.page}>
       <TitleBar title={title} />
-      <div className={styles.tabs} role="tablist">
-        {state.tabs.map((tab, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === state.tabType}
-            className={`${styles.tab}${i === state.tabType ? ` ${styles.selected}` : ''}`}
-            onClick={() => state.onTab(i)}
-          >
+      <TabStrip
+        tabs={state.tabs}
+        selected={state.tabType}
+        onTap={(i) => state.onTab(i)}
+        render={(tab, selected) => (
+          <>
             {tab.name}
             <span className={styles.indicator}>
-              {i === state.tabType && <TabSizeIndicator indicatorWidth={20} color="var(--primary)" />}
+              {selected && <TabSizeIndicator indicatorWidth={20} color="var(--primary)" />}
             </span>
-          </button>
-        ))}
-      </div>
+          </>
+        )}
+        className={styles.tabs}
+        tabClassName={styles.tab}
+        selectedClassName={styles.selected}
+      />
       <PullRefresh className={styles.list} onRefresh={state.onRefresh} onLoadMore={state.onLoadMore}>
         {state.list.length === 0 ? (
           <div className={styles.empty}>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { NetImage } from '../../component/netimage';
 import { PayDialog } from '../../component/paydialog';
 import { PopRoute } from '../../component/poproute';
+import { TabStrip } from '../../component/tabstrip';
 import { BackButton } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
 import { isJsonMap, textOf, type Json } from '../../base/text';
@@ -120,21 +121,20 @@ export function AdvertisingHall() {
           搜索
         </button>
       </div>
-      <div className={styles.tabs} role="tablist">
-        {state.tabs.map((tab, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === state.selectedTab}
-            className={`${styles.tab}${i === state.selectedTab ? ` ${styles.selected}` : ''}`}
-            onClick={() => state.onTab(i)}
-          >
+      <TabStrip
+        tabs={state.tabs}
+        selected={state.selectedTab}
+        onTap={(i) => state.onTab(i)}
+        render={(tab) => (
+          <>
             {tab.title}
             <span className={styles.indicator} />
-          </button>
-        ))}
-      </div>
+          </>
+        )}
+        className={styles.tabs}
+        tabClassName={styles.tab}
+        selectedClassName={styles.selected}
+      />
       <div className={styles.orders}>
         {state.list.map((order, i) => (
           <OrderCard key={`${textOf(order.id)}-${i}`} order={order} onTake={state.onTake} />
