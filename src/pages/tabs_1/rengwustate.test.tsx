@@ -36,22 +36,11 @@ const ids = (state: _rengwuState) => state.goods.list.map((g) => g.id);
 const goodsPages = () =>
   server.sent.filter((r) => r.path === apiPaths.get_sign_goods_list).map((r) => r.params.page);
 
-/** Goods pages wait until the test answers them, by the order they were sent. */
-function heldGoods() {
-  const waiting: ((answer: FakeAnswer) => void)[] = [];
-  server.on(apiPaths.get_sign_goods_list, () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)));
-  return async (index: number, answer: FakeAnswer) => {
-    await advance();
-    waiting[index](answer);
-    await advance();
-  };
-}
-
 describe('start and close', () => {
   it('sends both requests, then reads both caches, and shows the cached data until the replies', async () => {
     setLocalData(SIGN_INFO_KEY, { continuous_day: 7 }, '15');
     setLocalData(SIGN_GOODS_KEY, [{ id: 99 }], '15');
-    heldGoods();
+    server.hold(apiPaths.get_sign_goods_list);
     const state = new _rengwuState();
     const order: string[] = [];
     vi.spyOn(state, 'post').mockImplementation(async (path) => {
@@ -90,12 +79,12 @@ describe('start and close', () => {
   });
 
   it('a start twice over (StrictMode) still loads page 1 in its second life', async () => {
-    const answer = heldGoods();
+    const held = server.hold(apiPaths.get_sign_goods_list);
     const state = new _rengwuState().attach();
     state.detach();
     state.attach();
-    await answer(0, goods(5));
-    await answer(1, goods(1, 2));
+    await held.answer(0, goods(5));
+    await held.answer(1, goods(1, 2));
     expect(ids(state)).toEqual([1, 2]);
     expect(goodsPages()).toEqual(['1', '1']);
   });
@@ -108,11 +97,11 @@ describe('the goods pages', () => {
     ['a failed later page keeps it', 'no-reply', [1, 2], ['1', '2', '2']],
     ['a full later page appends', goods(3), [1, 2, 3], ['1', '2', '3']],
   ])('%s', async (_, second, shown, pages) => {
-    const answer = heldGoods();
+    const held = server.hold(apiPaths.get_sign_goods_list);
     const state = new _rengwuState().attach();
-    await answer(0, goods(1, 2));
+    await held.answer(0, goods(1, 2));
     state.onLoadMore();
-    await answer(1, second);
+    await held.answer(1, second);
     state.onLoadMore();
     await advance();
     expect(ids(state)).toEqual(shown);
@@ -120,23 +109,23 @@ describe('the goods pages', () => {
   });
 
   it('a pull after three pages shows page 1 alone and drops a late page-3 reply', async () => {
-    const answer = heldGoods();
+    const held = server.hold(apiPaths.get_sign_goods_list);
     const state = new _rengwuState().attach();
-    await answer(0, goods(1));
+    await held.answer(0, goods(1));
     state.onLoadMore();
-    await answer(1, goods(2));
+    await held.answer(1, goods(2));
     state.onLoadMore(); // page 3, still on its way
     await advance();
     state.onRefresh();
     expect(state.goods.list).toEqual([]); // emptied at once
-    await answer(3, goods(10));
-    await answer(2, goods(3));
+    await held.answer(3, goods(10));
+    await held.answer(2, goods(3));
     expect(ids(state)).toEqual([10]);
     expect(goodsPages()).toEqual(['1', '2', '3', '1']);
   });
 
   it('while a page is on its way a pull-up sends nothing and a pull-down still goes', async () => {
-    heldGoods();
+    server.hold(apiPaths.get_sign_goods_list);
     const state = new _rengwuState().attach();
     await advance();
     state.onLoadMore();

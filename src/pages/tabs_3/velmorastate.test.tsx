@@ -11,7 +11,7 @@ import { apiPaths } from '../../net/apipaths';
 import { buildConfig } from '../../net/config';
 import { adChannel } from '../../native/ad';
 import { runtimePermissions } from '../../native/permissions';
-import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
+import { advance, freshApp, stackTypes, type FakeServer } from '../../test/helpers';
 import { bus } from '../../tools/mytools';
 import { pageStack } from '../../base/pagestack';
 import { renderStack } from '../../test/stackview';
@@ -218,19 +218,18 @@ describe('the claims', () => {
   });
 
   it('the last activity list to arrive wins; a refused one keeps the cards', async () => {
-    const answers: ((a: FakeAnswer) => void)[] = [];
-    server.on(apiPaths.get_activity_list, () => new Promise<FakeAnswer>((r) => answers.push(r)));
+    const answers = server.hold(apiPaths.get_activity_list).requests;
     const state = new _VelmoraState().attach();
     void state.huodomgliebiao();
     await advance();
-    answers[1]({ code: 1, data: [{ id: 'second' }] });
+    answers[1].reply({ code: 1, data: [{ id: 'second' }] });
     await advance();
-    answers[0]({ code: 1, data: [{ id: 'first' }] });
+    answers[0].reply({ code: 1, data: [{ id: 'first' }] });
     await advance();
     expect(state.activities).toEqual([{ id: 'first' }]);
     void state.huodomgliebiao();
     await advance();
-    answers[2]({ code: 0, msg: '忙' });
+    answers[2].reply({ code: 0, msg: '忙' });
     await advance();
     expect(state.activities).toEqual([{ id: 'first' }]);
   });
