@@ -1,5 +1,6 @@
 import { Input } from 'antd-mobile';
 import { ScrollNoStyle } from '../../component/controls';
+import { TabStrip } from '../../component/tabstrip';
 import { TitleBar } from '../../component/titlebar';
 import { useUserModel } from '../../model/usermodel';
 import { usePageState } from '../../tools/pagestate';
@@ -32,20 +33,15 @@ export function Disassemble({ packageItem, startTab }: DisassembleProps) {
         }
       />
       <ScrollNoStyle className={styles.body}>
-        <div className={styles.tabs} role="tablist">
-          {state.tabs.map((tab, i) => (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={i === state.tab}
-              className={`${styles.tab}${i === state.tab ? ` ${styles.selected}` : ''}`}
-              onClick={() => state.onTab(i)}
-            >
-              {tab.name}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          tabs={state.tabs}
+          selected={state.tab}
+          onTap={(i) => state.onTab(i)}
+          render={(tab) => tab.name}
+          className={styles.tabs}
+          tabClassName={styles.tab}
+          selectedClassName={styles.selected}
+        />
         <div className={styles.figures} data-testid="disassemble-figures">
           {state.tab === 0 ? (
             <div className={styles.figure}>

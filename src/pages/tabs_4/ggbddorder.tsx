@@ -1,6 +1,7 @@
 import { NoMore } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
+import { TabStrip } from '../../component/tabstrip';
 import { BackButton } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
 import { isJsonMap, textOf } from '../../base/text';
@@ -19,35 +20,27 @@ export function GgbDdOrder() {
           <BackButton className={styles.back} />
           <h1 className={styles.title}>广告包订单</h1>
         </div>
-        <div className={styles.kinds} role="tablist">
-          {KIND_TABS.map((name, i) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              aria-selected={i === state.kind}
-              className={`${styles.kind}${i === state.kind ? ` ${styles.kindSelected}` : ''}`}
-              onClick={() => state.onKind(i)}
-            >
-              {name}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          tabs={KIND_TABS}
+          selected={state.kind}
+          onTap={(i) => state.onKind(i)}
+          tabKey={(name) => name}
+          render={(name) => name}
+          className={styles.kinds}
+          tabClassName={styles.kind}
+          selectedClassName={styles.kindSelected}
+        />
       </div>
-      <div className={styles.statuses} role="tablist">
-        {STATUS_TABS.map((name, i) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={i === state.status}
-            className={`${styles.status}${i === state.status ? ` ${styles.statusSelected}` : ''}`}
-            onClick={() => state.onStatus(i)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        tabs={STATUS_TABS}
+        selected={state.status}
+        onTap={(i) => state.onStatus(i)}
+        tabKey={(name) => name}
+        render={(name) => name}
+        className={styles.statuses}
+        tabClassName={styles.status}
+        selectedClassName={styles.statusSelected}
+      />
       {state.list.length === 0 ? (
         <div className={styles.empty}>
           <NoMore text={EMPTY_PACKAGES_TEXT} />

@@ -1,4 +1,5 @@
 import { ScrollNoStyle } from '../../component/controls';
+import { TabStrip } from '../../component/tabstrip';
 import { TitleBar } from '../../component/titlebar';
 import { apiPaths } from '../../net/apipaths';
 import { PageState, usePageState } from '../../tools/pagestate';
@@ -80,20 +81,15 @@ export function GgBlSjl() {
   return (
     <div className={styles.page}>
       <TitleBar title="历史记录" />
-      <div className={styles.tabs} role="tablist">
-        {state.tabs.map((tab, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === state.tab}
-            className={`${styles.tab}${i === state.tab ? ` ${styles.selected}` : ''}`}
-            onClick={() => state.onTab(i)}
-          >
-            {tab.name}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        tabs={state.tabs}
+        selected={state.tab}
+        onTap={(i) => state.onTab(i)}
+        render={(tab) => tab.name}
+        className={styles.tabs}
+        tabClassName={styles.tab}
+        selectedClassName={styles.selected}
+      />
       <ScrollNoStyle className={styles.list}>
         {state.tab === 0
           ? state.decomposes.map((record, i) => (
