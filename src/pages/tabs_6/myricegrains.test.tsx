@@ -123,7 +123,7 @@ describe('MyRiceGrains tabs', () => {
 describe('MyRiceGrains header', () => {
   it('draws the cached header as the page opens, before the reply', async () => {
     localStorage.setString(`15${HEADER_CACHE_KEY}`, JSON.stringify({ name: '余额', number: '88.00' }));
-    server.on(apiPaths.get_user_asset_top_msg, () => new Promise<FakeAnswer>(() => undefined));
+    server.hold(apiPaths.get_user_asset_top_msg);
     renderStack();
     act(() => void pageStack.push(<MyRiceGrains assetId="3" />));
     await act(() => advance());
