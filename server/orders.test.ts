@@ -101,7 +101,23 @@ describe('creating orders', () => {
         [ORDER_UNPAID, 0],
       )
       .map((row) => row.detail);
-    expect(plan.join('\n')).toContain('USING INDEX orders_by_status');
+    expect(plan.join('\n')).toMatch(/INDEX orders_by_status \(status=\? AND created_at<\?\)/);
+  });
+
+  it('keeps the counts by member and status in step with the orders through every change', async () => {
+    const counted = () =>
+      t.kit.db.all('SELECT member_id, status, n FROM order_counts WHERE n > 0 ORDER BY member_id, status');
+    const actual = () =>
+      t.kit.db.all(
+        'SELECT member_id, status, count(*) AS n FROM orders GROUP BY member_id, status ORDER BY member_id, status',
+      );
+    const paid = await orderOf(specIds(1)[0]);
+    await orderOf(specIds(1)[0], '1', await t.kit.tokenOf(17));
+    expect((await payBalance(paid)).msg).toBe('支付成功');
+    t.kit.advance(UNPAID_LIFETIME_MS + 1);
+    await t.post('User.Main/get_user_info');
+    t.kit.db.run('DELETE FROM orders WHERE id = ?', [Number((JSON.parse(paid) as string[])[0])]);
+    expect(counted()).toEqual(actual());
   });
 
   it('tells whether orders can be paid before any hash, reading only', async () => {

@@ -51,6 +51,30 @@ CREATE INDEX orders_by_member ON orders (member_id, status, created_at);
 CREATE INDEX orders_by_seller ON orders (seller_id, status, created_at);
 -- The expiry of unpaid orders, run before most order requests, reads only the unpaid ones.
 CREATE INDEX orders_by_status ON orders (status, created_at);
+-- Each member's orders counted by status, kept by the triggers below, so the user info's counts read one
+-- row however many orders a member has.
+CREATE TABLE order_counts (
+  member_id INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  n INTEGER NOT NULL CHECK (n >= 0),
+  PRIMARY KEY (member_id, status)
+) WITHOUT ROWID;
+CREATE TRIGGER order_counts_insert AFTER INSERT ON orders
+BEGIN
+  INSERT INTO order_counts (member_id, status, n) VALUES (NEW.member_id, NEW.status, 1)
+    ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER order_counts_update AFTER UPDATE OF member_id, status ON orders
+WHEN OLD.member_id IS NOT NEW.member_id OR OLD.status IS NOT NEW.status
+BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE member_id = OLD.member_id AND status = OLD.status;
+  INSERT INTO order_counts (member_id, status, n) VALUES (NEW.member_id, NEW.status, 1)
+    ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER order_counts_delete AFTER DELETE ON orders
+BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE member_id = OLD.member_id AND status = OLD.status;
+END;
 CREATE TABLE order_lines (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,

@@ -54,10 +54,8 @@ export const starName = (level: number): string => STAR_NAMES[level] ?? `${level
 /** "wait_pay", "wait_shipments", "wait_receiving": the member's own orders by status, as texts. */
 export function orderCounts(db: Db, memberId: number): Record<string, string> {
   const count = (status: number) =>
-    db.get<{ n: number }>('SELECT count(*) AS n FROM orders WHERE member_id = ? AND status = ?', [
-      memberId,
-      status,
-    ])?.n ?? 0;
+    db.get<{ n: number }>('SELECT n FROM order_counts WHERE member_id = ? AND status = ?', [memberId, status])
+      ?.n ?? 0;
   // An order left unpaid too long no longer waits for payment.
   expireOrders(db);
   return {
