@@ -110,6 +110,8 @@ export class Db {
 export interface DbOptions {
   /** The database file; in memory when absent. */
   file?: string;
+  /** Only to look at the file: its journal mode and syncing are left as they are. */
+  inspect?: boolean;
   now?: () => number;
 }
 
@@ -119,7 +121,7 @@ export interface DbOptions {
  */
 export function openDb(opts: DbOptions = {}): Db {
   const raw = new Database(opts.file ?? ':memory:');
-  if (opts.file) {
+  if (opts.file && !opts.inspect) {
     raw.pragma('journal_mode = WAL');
     raw.pragma('synchronous = FULL');
   }

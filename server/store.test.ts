@@ -151,6 +151,7 @@ describe('the data folder', () => {
       const before = readFileSync(file);
       await expect(start()).rejects.toThrow(new RegExp(`${file.replaceAll('/', '\\/')}.*--fresh`));
       expect(readFileSync(file).equals(before)).toBe(true);
+      expect(readdirSync(dir).filter((name) => name.startsWith(DATA_FILE))).toEqual([DATA_FILE]);
       expect(existsSync(join(dir, LOCK_FILE))).toBe(false);
 
       const fresh = await start({ fresh: true });

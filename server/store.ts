@@ -221,7 +221,7 @@ function keptDigest(file: string): string | false | undefined {
     throw damaged(file, `it is cut off: ${size} of ${pages * pageSize} bytes`);
   let db: Db | undefined;
   try {
-    db = openDb({ file });
+    db = openDb({ file, inspect: true });
     const check = db.pragma('quick_check');
     if (check !== 'ok') throw damaged(file, `quick_check: ${String(check)}`);
     if (!db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")) return false;
