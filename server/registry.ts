@@ -40,6 +40,8 @@ export interface ActionContext {
   appOrigin: string;
   /** The stand-in's console, for what a person must see (the SMS gateway's codes). */
   print(line: string): void;
+  /** For a request open to guests: the member whose live token it carries, if any. */
+  viewer?: Member;
 }
 
 export interface MemberContext extends ActionContext {
@@ -285,7 +287,10 @@ export function registerApi(app: FastifyInstance, env: ApiEnv, modules: readonly
       appOrigin: env.appOrigin,
       print: env.print,
     };
-    if (!action.auth) return sendAnswer(reply, await runAction(action, ctx, route.path), now());
+    if (!action.auth) {
+      const viewer = member ?? memberByToken(db, token);
+      return sendAnswer(reply, await runAction(action, { ...ctx, viewer }, route.path), now());
+    }
     member ??= memberByToken(db, token);
     if (!member) return sendAnswer(reply, refuse(MSG_LOGIN_EXPIRED, 401), now());
     return sendAnswer(reply, await runAction(action, { ...ctx, member }, route.path), now());

@@ -11,7 +11,8 @@ export const CART_SCHEMA = `
 CREATE TABLE stores (
   member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
   name TEXT NOT NULL CHECK (length(name) BETWEEN 1 AND 30),
-  avatar TEXT NOT NULL DEFAULT ''
+  avatar TEXT NOT NULL DEFAULT '',
+  store_desc TEXT NOT NULL DEFAULT '' CHECK (length(store_desc) <= 200)
 );
 CREATE TABLE cart_lines (
   id INTEGER PRIMARY KEY,
@@ -48,7 +49,16 @@ const COUNT_RE = /^[1-9]\d{0,5}$/;
 export const countOf = (text: string | undefined): number | undefined =>
   text !== undefined && COUNT_RE.test(text) ? Number(text) : undefined;
 
+/** A spec still offered: of an item on sale, not retired by a save. */
 export const specById = (db: Db, id: number): SpecRow | undefined =>
+  db.get<SpecRow>(
+    `SELECT goods_specs.* FROM goods_specs JOIN goods ON goods.id = goods_specs.goods_id
+     WHERE goods_specs.id = ? AND goods_specs.retired = 0 AND goods.deleted = 0`,
+    [id],
+  );
+
+/** Any spec, also one no longer offered (what a placed order holds). */
+export const anySpecById = (db: Db, id: number): SpecRow | undefined =>
   db.get<SpecRow>('SELECT * FROM goods_specs WHERE id = ?', [id]);
 
 // ---- stores ----
@@ -72,6 +82,7 @@ export function storeOf(db: Db, sellerId: number, origin: string): Store {
 }
 
 export const STORE_ICON = '/icons/store.svg';
+const STORE_DESC = '产地直采，品质优选，售后无忧';
 
 // ---- the cart ----
 
@@ -141,7 +152,7 @@ export function cartItems(db: Db, memberId: number, lineIds?: readonly number[])
     `SELECT cart_lines.id AS line_id, goods_specs.id AS spec_id, goods.id AS goods_id
      FROM cart_lines JOIN goods_specs ON goods_specs.id = cart_lines.spec_id
      JOIN goods ON goods.id = goods_specs.goods_id
-     WHERE cart_lines.member_id = ? ORDER BY goods.seller_id, goods.type, cart_lines.id DESC`,
+     WHERE cart_lines.member_id = ? AND goods.deleted = 0 AND goods_specs.retired = 0 ORDER BY goods.seller_id, goods.type, cart_lines.id DESC`,
     [memberId],
   );
   const wanted = lineIds ? new Set(lineIds) : undefined;
@@ -209,7 +220,12 @@ export function cartData(db: Db, memberId: number, ticked: ReadonlySet<number>, 
 export function seedCart(db: Db): void {
   for (const { id, store } of MEMBER_SEEDS)
     if (store)
-      db.run('INSERT INTO stores (member_id, name, avatar) VALUES (?, ?, ?)', [id, store, STORE_ICON]);
+      db.run('INSERT INTO stores (member_id, name, avatar, store_desc) VALUES (?, ?, ?, ?)', [
+        id,
+        store,
+        STORE_ICON,
+        STORE_DESC,
+      ]);
   // The demo member's cart holds two lines: the first spec of goods 1 and two of goods 6.
   const firstSpec = (goodsId: number) =>
     db.get<{ id: number }>('SELECT id FROM goods_specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1', [

@@ -8,6 +8,8 @@ import { DEMO_MEMBER } from './user.ts';
 const CLASSES: readonly { id: number; name: string; subs: readonly string[] }[] = [
   { id: 1, name: '生鲜果蔬', subs: ['时令水果', '新鲜蔬菜', '肉禽蛋品'] },
   { id: 2, name: '粮油副食', subs: ['米面粮油', '调味干货', '休闲零食'] },
+  // A class no goods hang under yet: stores list it, the mall leaves it out.
+  { id: 6, name: '地方特产', subs: [] },
   { id: 3, name: '美妆个护', subs: ['护肤美妆', '洗护清洁'] },
   { id: 4, name: '家居日用', subs: ['厨房用品', '家纺收纳', '日用百货'] },
   { id: 5, name: '茶酒滋补', subs: ['名优茶叶', '滋补养生', '酒水饮料'] },
@@ -422,6 +424,12 @@ export function seedGoods(db: Db): void {
       );
     });
   });
+
+  // The first item as its seller's editor saved it: specs with a second price, freight for one area.
+  db.run("UPDATE goods_specs SET assets_price = CASE sort WHEN 0 THEN '2.5' ELSE '5' END WHERE goods_id = 1");
+  db.run('UPDATE goods SET send_area_price = ? WHERE id = 1', [
+    JSON.stringify([{ list: [{ id: '26', name: '西藏自治区', selected: '1' }], rmb: '12', virtual: '' }]),
+  ]);
 
   SECTIONS.forEach((section, s) => {
     const { lastId } = db.run('INSERT INTO index_sections (name, sort) VALUES (?, ?)', [section.name, s]);

@@ -41,9 +41,16 @@ CREATE TABLE goods (
   needs_auth INTEGER NOT NULL DEFAULT 0 CHECK (needs_auth IN (0, 1)),
   is_hot INTEGER NOT NULL DEFAULT 0 CHECK (is_hot IN (0, 1)),
   -- the place in the hot list, then the id
-  hot_sort INTEGER NOT NULL DEFAULT 0
+  hot_sort INTEGER NOT NULL DEFAULT 0,
+  -- the seller's own freight texts as the goods editor sends them back
+  send_asset_price TEXT NOT NULL DEFAULT '' CHECK (length(send_asset_price) <= 20),
+  send_area_price TEXT NOT NULL DEFAULT '[]'
+    CHECK (json_valid(send_area_price) AND json_type(send_area_price) = 'array'),
+  -- placed orders reference a deleted item, so it is marked and left out of every list
+  deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1))
 );
 CREATE INDEX goods_by_class ON goods (class_id, id);
+CREATE INDEX goods_by_seller ON goods (seller_id, class_id, id);
 CREATE INDEX goods_hot ON goods (is_hot, hot_sort, id);
 -- Goods hang under a second-level category.
 CREATE TRIGGER goods_under_sub_class BEFORE INSERT ON goods
@@ -65,7 +72,11 @@ CREATE TABLE goods_specs (
   share_reward INTEGER NOT NULL DEFAULT 0 CHECK (share_reward >= 0),
   sale_num INTEGER NOT NULL DEFAULT 0 CHECK (sale_num >= 0),
   is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  -- the seller's second price of the spec, kept as sent
+  assets_price TEXT,
+  -- a spec that orders reference and a save dropped: no longer offered
+  retired INTEGER NOT NULL DEFAULT 0 CHECK (retired IN (0, 1))
 );
 CREATE INDEX goods_specs_by_goods ON goods_specs (goods_id, sort, id);
 CREATE UNIQUE INDEX goods_specs_one_default ON goods_specs (goods_id) WHERE is_default = 1;
@@ -108,6 +119,9 @@ export interface GoodsRow {
   needs_auth: number;
   is_hot: number;
   hot_sort: number;
+  send_asset_price: string;
+  send_area_price: string;
+  deleted: number;
 }
 
 export interface SpecRow {
@@ -123,6 +137,8 @@ export interface SpecRow {
   sale_num: number;
   is_default: number;
   sort: number;
+  assets_price: string | null;
+  retired: number;
 }
 
 interface ClassRow {
@@ -160,11 +176,15 @@ const pictures = (origin: string, json: string) => textList(json).map((p) => add
 
 // ---- reading ----
 
+/** A goods item on sale: a deleted one is no longer found. */
 export const goodsById = (db: Db, id: number): GoodsRow | undefined =>
-  db.get<GoodsRow>('SELECT * FROM goods WHERE id = ?', [id]);
+  db.get<GoodsRow>('SELECT * FROM goods WHERE id = ? AND deleted = 0', [id]);
 
+/** The specs offered; a retired one is left out. */
 export const specsOf = (db: Db, goodsId: number): SpecRow[] =>
-  db.all<SpecRow>('SELECT * FROM goods_specs WHERE goods_id = ? ORDER BY sort, id', [goodsId]);
+  db.all<SpecRow>('SELECT * FROM goods_specs WHERE goods_id = ? AND retired = 0 ORDER BY sort, id', [
+    goodsId,
+  ]);
 
 /** A goods item of the hot lists ("type") or of the searched and category lists ("goods_type"). */
 export function tileOf(
@@ -212,7 +232,7 @@ const subClassOf = (row: ClassRow, origin: string) => ({
 export const classById = (db: Db, id: number): ClassRow | undefined =>
   db.get<ClassRow>('SELECT id, parent_id, name, image FROM goods_classes WHERE id = ?', [id]);
 
-/** The first-level categories, each with its sub-categories in display order. */
+/** The first-level categories that hold sub-categories, each with them in display order (the mall's). */
 export function classTree(db: Db, origin: string): Record<string, unknown>[] {
   const rows = db.all<ClassRow>('SELECT id, parent_id, name, image FROM goods_classes ORDER BY sort, id');
   return rows
@@ -222,6 +242,21 @@ export function classTree(db: Db, origin: string): Record<string, unknown>[] {
       name: top.name,
       image: addressOf(origin, top.image),
       list: rows.filter((row) => row.parent_id === top.id).map((row) => subClassOf(row, origin)),
+    }))
+    .filter((top) => top.list.length > 0);
+}
+
+/** Every first-level category with its sub-categories, ids as numbers (a store's classes). */
+export function storeClassTree(db: Db, origin: string): Record<string, unknown>[] {
+  const rows = db.all<ClassRow>('SELECT id, parent_id, name, image FROM goods_classes ORDER BY sort, id');
+  return rows
+    .filter((row) => row.parent_id === null)
+    .map((top) => ({
+      id: top.id,
+      name: top.name,
+      list: rows
+        .filter((row) => row.parent_id === top.id)
+        .map((row) => ({ id: row.id, name: row.name, image: addressOf(origin, row.image) })),
     }));
 }
 
@@ -235,7 +270,7 @@ export function indexSections(db: Db, origin: string): Record<string, unknown>[]
       product_list: db
         .all<GoodsRow>(
           `SELECT goods.* FROM index_section_goods JOIN goods ON goods.id = index_section_goods.goods_id
-           WHERE section_id = ? ORDER BY index_section_goods.sort, goods.id`,
+           WHERE section_id = ? AND goods.deleted = 0 ORDER BY index_section_goods.sort, goods.id`,
           [section.id],
         )
         .map((goods) => ({

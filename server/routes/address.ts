@@ -9,6 +9,7 @@ import {
   saveAddress,
   seedAddress,
 } from '../data/address.ts';
+import { MSG_BAD_AREA_LIST, PROVINCES, takenAreaIds } from '../data/goods_shop.ts';
 import { idOf } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineModule } from '../registry.ts';
@@ -31,6 +32,19 @@ export default defineModule({
         const form = addressForm(fields);
         if (typeof form === 'string') return refuse(form);
         return saveAddress(db, member.id, form) === undefined ? refuse(MSG_NO_ADDRESS) : ok('保存成功');
+      },
+    },
+
+    // The regions a freight entry may still name: all but those of the goods' other entries ("list").
+    get_area_list: {
+      auth: true,
+      handle: ({ fields }) => {
+        const taken = takenAreaIds(fields.list);
+        if (!taken) return refuse(MSG_BAD_AREA_LIST);
+        return ok(
+          '获取成功',
+          PROVINCES.filter((area) => !taken.has(String(area.id))).map((area) => ({ ...area })),
+        );
       },
     },
 

@@ -11,8 +11,10 @@ import {
   detailOf,
   goodsById,
   indexSections,
+  storeClassTree,
   tileOf,
 } from '../data/goods.ts';
+import { MSG_NO_STORE, sellerKeysOf, storeRowOf } from '../data/goods_shop.ts';
 import { seedGoods } from '../data/goods.seed.ts';
 import type { SqlParam } from '../db.ts';
 import { containsPattern, idOf, pageOf, pageWindow } from '../paging.ts';
@@ -22,6 +24,7 @@ import { defineModule } from '../registry.ts';
 /** No goods name is longer (the goods table's CHECK), so a longer keyword matches nothing. */
 export const KEYWORD_MAX = 60;
 export const MSG_KEYWORD_LONG = '搜索关键词过长';
+export const MSG_BAD_CLASS_TYPE = '分类类型错误';
 
 /** A category filter: empty is none, anything else must name a category of ours. */
 function classFilter(
@@ -39,9 +42,16 @@ export default defineModule({
   seed: seedGoods,
   needs: ['User'],
   actions: {
+    // No "type": the mall's tree; "1": a store's classes, for a member who keeps a store.
     get_goods_class: {
       auth: false,
-      handle: ({ db, serverOrigin }) => ok('获取成功', classTree(db, serverOrigin)),
+      handle: ({ db, fields, serverOrigin }) => {
+        if (fields.type === undefined) return ok('获取成功', classTree(db, serverOrigin));
+        if (fields.type !== '1') return refuse(MSG_BAD_CLASS_TYPE);
+        const sellerId = idOf(fields.sale_user_id);
+        if (sellerId === undefined || !storeRowOf(db, sellerId)) return refuse(MSG_NO_STORE);
+        return ok('获取成功', storeClassTree(db, serverOrigin));
+      },
     },
 
     get_index_goods_list: {
@@ -56,7 +66,7 @@ export default defineModule({
         const page = pageOf(fields.page);
         if (typeof page === 'string') return refuse(page);
         const rows = db.all<GoodsRow>(
-          'SELECT * FROM goods WHERE is_hot = 1 ORDER BY hot_sort, id LIMIT ? OFFSET ?',
+          'SELECT * FROM goods WHERE is_hot = 1 AND deleted = 0 ORDER BY hot_sort, id LIMIT ? OFFSET ?',
           [...pageWindow(page, GOODS_PAGE_SIZE)],
         );
         return ok(
@@ -90,7 +100,7 @@ export default defineModule({
         }
         const rows = db.all<GoodsRow>(
           `SELECT goods.* FROM goods JOIN goods_classes ON goods_classes.id = goods.class_id
-           ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+           WHERE ${['goods.deleted = 0', ...where].join(' AND ')}
            ORDER BY goods.id LIMIT ? OFFSET ?`,
           [...params, ...pageWindow(page, GOODS_PAGE_SIZE)],
         );
@@ -104,10 +114,16 @@ export default defineModule({
     // "type" is sent by most openers and empty from some; the id alone names the goods.
     get_goods_detail: {
       auth: false,
-      handle: ({ db, fields, serverOrigin }) => {
+      handle: ({ db, fields, serverOrigin, viewer }) => {
         const id = idOf(fields.id);
         const goods = id === undefined ? undefined : goodsById(db, id);
-        return goods ? ok('获取成功', detailOf(goods, serverOrigin)) : refuse(MSG_NO_GOODS);
+        if (!goods) return refuse(MSG_NO_GOODS);
+        const detail = detailOf(goods, serverOrigin);
+        // The editor's keys are the seller's own.
+        return ok(
+          '获取成功',
+          viewer?.id === goods.seller_id ? { ...detail, ...sellerKeysOf(db, goods, serverOrigin) } : detail,
+        );
       },
     },
   },

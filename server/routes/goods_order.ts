@@ -11,6 +11,7 @@ import {
   MSG_NO_STOCK,
   cartItems,
   countOf,
+  anySpecById,
   specById,
 } from '../data/cart.ts';
 import { goodsById } from '../data/goods.ts';
@@ -134,7 +135,7 @@ function payList(db: Db, memberId: number, payType: string, serverOrigin: string
 /** Whether the stock still covers every line of the orders. */
 const stockCovers = (db: Db, rows: readonly OrderRow[]) =>
   rows.every((row) =>
-    linesOf(db, row.id).every((line) => line.num <= (specById(db, line.spec_id)?.stock ?? 0)),
+    linesOf(db, row.id).every((line) => line.num <= (anySpecById(db, line.spec_id)?.stock ?? 0)),
   );
 
 export default defineModule({

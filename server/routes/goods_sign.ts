@@ -12,7 +12,7 @@ export default defineModule({
       handle: ({ db, fields, serverOrigin }) => {
         const page = pageOf(fields.page);
         if (typeof page === 'string') return refuse(page);
-        const rows = db.all<GoodsRow>('SELECT * FROM goods ORDER BY id DESC LIMIT ? OFFSET ?', [
+        const rows = db.all<GoodsRow>('SELECT * FROM goods WHERE deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?', [
           ...pageWindow(page, GOODS_PAGE_SIZE),
         ]);
         return ok(
