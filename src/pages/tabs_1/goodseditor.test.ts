@@ -14,6 +14,9 @@ import type { AreaFreightEntry, SpecMap } from './merchantrecords';
 import { AddGoodsType, AppointSendMoney, SelectClass } from './pages';
 import { _SelectClassState } from './selectclass';
 
+/** The props of the stack's entry at the index. */
+const propsAt = (index: number): unknown =>
+  (pageStack.getEntries()[index].element as { props: unknown }).props;
 let server: FakeServer;
 
 beforeEach(async () => {
@@ -154,7 +157,7 @@ describe('AddGoods', () => {
     const first = state.chooseCategory();
     await advance();
     expect(stackTypes()).toEqual([SelectClass]);
-    expect(pageStack.getEntries()[0].element.props).toEqual({ saleUserId: '15' });
+    expect(propsAt(0)).toEqual({ saleUserId: '15' });
     closeTop({ id: 101, name: '时令水果', image: 'f.png' });
     await first;
     expect([state.categoryId, state.categoryName]).toEqual(['101', '时令水果']);
@@ -173,7 +176,7 @@ describe('AddGoods', () => {
     const adding = state.addArea();
     await advance();
     expect(stackTypes()).toEqual([AppointSendMoney]);
-    const addProps = pageStack.getEntries()[0].element.props as {
+    const addProps = propsAt(0) as {
       otherEntries: unknown;
       editedEntry?: unknown;
     };
@@ -185,7 +188,7 @@ describe('AddGoods', () => {
     expect(state.areaFreights).toEqual([loaded, added]);
     const editing = state.editArea(loaded);
     await advance();
-    const editProps = pageStack.getEntries()[0].element.props as {
+    const editProps = propsAt(0) as {
       otherEntries: unknown;
       editedEntry?: unknown;
     };
@@ -208,7 +211,7 @@ describe('AddGoods', () => {
     await adding;
     const editing = state.editSpec(spec);
     await advance();
-    expect(pageStack.getEntries()[0].element.props).toEqual({ type: spec });
+    expect(propsAt(0)).toEqual({ type: spec });
     const other: SpecMap = { guiGe: '小' };
     closeTop(other);
     await editing;

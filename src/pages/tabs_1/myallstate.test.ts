@@ -16,6 +16,9 @@ import {
 import { _MyAllState } from './myallstate';
 import { AddGoods, GoodsDetail } from './pages';
 
+/** The props of the stack's entry at the index. */
+const propsAt = (index: number): unknown =>
+  (pageStack.getEntries()[index].element as { props: unknown }).props;
 let server: FakeServer;
 
 const CLASSES = [
@@ -239,13 +242,12 @@ describe('the owner', () => {
     state.edit(state.goods.list[1]);
     await advance();
     expect(stackTypes()).toEqual([AddGoods, AddGoods]);
-    const [first, second] = pageStack.getEntries();
-    expect(first.element.props).toEqual({});
-    expect(second.element.props).toEqual({ goodsId: '10112' });
+    expect(propsAt(0)).toEqual({});
+    expect(propsAt(1)).toEqual({ goodsId: '10112' });
     act(() => pageStack.reset());
     state.openGoods(state.goods.list[0]);
     expect(stackTypes()).toEqual([GoodsDetail]);
-    expect(pageStack.getEntries()[0].element.props).toEqual({ id: '10111', type: '' });
+    expect(propsAt(0)).toEqual({ id: '10111', type: '' });
     expect(goodsSent().length).toBe(1);
   });
 
@@ -264,10 +266,10 @@ describe('the owner', () => {
     server.on(apiPaths.delete_goods, answer);
     const state = await open();
     state.confirmDelete(state.goods.list[2]);
-    const [dialog] = pageStack.getEntries();
-    expect(dialog.element.props).toMatchObject({ title: '温馨提示', content: '确定删除该商品吗?' });
+    const props = propsAt(0) as { onConfirm: () => void };
+    expect(props).toMatchObject({ title: '温馨提示', content: '确定删除该商品吗?' });
     expect(server.last(apiPaths.delete_goods)).toBeUndefined();
-    act(() => (dialog.element.props as { onConfirm: () => void }).onConfirm());
+    act(() => props.onConfirm());
     expect(pageStack.getEntries()).toEqual([]);
     await advance();
     expect(server.last(apiPaths.delete_goods)!.params.id).toBe('3');
