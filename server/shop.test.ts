@@ -115,7 +115,8 @@ describe('the seller keys of a detail', () => {
   ];
 
   it('answers them to the seller only', async () => {
-    const own = (await t.post('Goods.Main/get_goods_detail', { id: '1' })).data as Row;
+    const id = String(t.kit.db.get<{ id: number }>("SELECT id FROM goods WHERE send_area_price != '[]'")!.id);
+    const own = (await t.post('Goods.Main/get_goods_detail', { id })).data as Row;
     expect(Object.keys(own)).toEqual(expect.arrayContaining(KEYS));
     const specs = own.set_list as Row[];
     expect(specs.length).toBe(2);
@@ -132,7 +133,7 @@ describe('the seller keys of a detail', () => {
     );
     expect((own.send_price_list as { list: Row[] }[])[0].list[0].id).toBe('26');
     for (const token of [t.other, '']) {
-      const seen = (await t.post('Goods.Main/get_goods_detail', { id: '1' }, token)).data as Row;
+      const seen = (await t.post('Goods.Main/get_goods_detail', { id }, token)).data as Row;
       for (const key of KEYS) expect(seen).not.toHaveProperty(key);
     }
   });

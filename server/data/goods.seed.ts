@@ -425,11 +425,22 @@ export function seedGoods(db: Db): void {
     });
   });
 
-  // The first item as its seller's editor saved it: specs with a second price, freight for one area.
-  db.run("UPDATE goods_specs SET assets_price = CASE sort WHEN 0 THEN '2.5' ELSE '5' END WHERE goods_id = 1");
-  db.run('UPDATE goods SET send_area_price = ? WHERE id = 1', [
-    JSON.stringify([{ list: [{ id: '26', name: '西藏自治区', selected: '1' }], rmb: '12', virtual: '' }]),
-  ]);
+  // The newest two-spec item of the first sub-class as its seller's editor saved it (on the first page
+  // of its store): specs with a second price, freight for one area named by a text id.
+  const edited = db.get<{ id: number }>(
+    `SELECT id FROM goods WHERE class_id = 101
+     AND (SELECT count(*) FROM goods_specs WHERE goods_id = goods.id) = 2 ORDER BY id DESC LIMIT 1`,
+  );
+  if (edited) {
+    db.run(
+      "UPDATE goods_specs SET assets_price = CASE sort WHEN 0 THEN '2.5' ELSE '5' END WHERE goods_id = ?",
+      [edited.id],
+    );
+    db.run('UPDATE goods SET send_area_price = ? WHERE id = ?', [
+      JSON.stringify([{ list: [{ id: '26', name: '西藏自治区', selected: '1' }], rmb: '12', virtual: '' }]),
+      edited.id,
+    ]);
+  }
 
   SECTIONS.forEach((section, s) => {
     const { lastId } = db.run('INSERT INTO index_sections (name, sort) VALUES (?, ?)', [section.name, s]);
