@@ -2,7 +2,7 @@
 // `npx tsx scripts/drawmerchant.ts`; the PNGs are committed): a disc with a white bar or pencil stroke.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { encodePng } from '../server/art.ts';
+import { encodePng } from '../server/png.ts';
 
 const root = join(import.meta.dirname, '..', 'public', 'assets');
 const WHITE = 0xffffff;
