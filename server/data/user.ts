@@ -165,8 +165,17 @@ export const CUSTOMER_MEMBER: MemberSeed = {
   moves: [],
 };
 
+/** A trader of the beads trading centre: orders on both sides, trades with the customer. */
+export const TRADER_MEMBER: MemberSeed = {
+  id: 18,
+  mobile: '13600000000',
+  nickname: '珠光小岛',
+  invitation: 'HQY018',
+  moves: [[ASSET.qyz, 200_000, '系统赠送', 20]],
+};
+
 /** Every demo member, in the order they are seeded. */
-export const MEMBER_SEEDS: readonly MemberSeed[] = [DEMO_MEMBER, NEW_MEMBER, CUSTOMER_MEMBER];
+export const MEMBER_SEEDS: readonly MemberSeed[] = [DEMO_MEMBER, NEW_MEMBER, CUSTOMER_MEMBER, TRADER_MEMBER];
 
 export const SEED_PASSWORD = '123456';
 

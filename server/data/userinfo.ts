@@ -9,6 +9,7 @@ import { idleCount, openOrderCount } from './advertising.ts';
 import { storefrontInfo } from './content.ts';
 import { ORDER_PAID, ORDER_SHIPPED, ORDER_UNPAID, expireOrders } from './orders.ts';
 import type { Origins } from './settings.ts';
+import { tradesUnderWay } from './trade.ts';
 import { trueNameStatus } from './truename.ts';
 import { MEMBER_SEEDS, type Member } from './user.ts';
 
@@ -120,6 +121,7 @@ export function userInfoOf(db: Db, member: Member, origins: Origins): Record<str
     truename_status: trueNameStatus(db, member.id),
     check_user_id: String(profile?.supervisor_id ?? 0),
     service_user: profile?.service_user ?? '',
+    qin_order_num: String(tradesUnderWay(db, member.id)),
     ...signInfoOf(db, member.id),
     ...storefrontInfo(db, origins),
   });

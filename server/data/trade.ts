@@ -1,0 +1,464 @@
+// The beads trading centre: published orders of 沁屿珠 ("0" sell, "1" buy), the trades taken from them and
+// the members' payee accounts. Prices are fen of money; quantities are the smallest unit of 沁屿珠 (two
+// places, as the ledger keeps it). The seller's beads of a trade sit in held 沁屿珠 from the take until the
+// trade completes: a sell order holds its open quantity from the moment it is published, a buy order's
+// taker moves the quantity and the fee there when taking.
+import type { Db } from '../db.ts';
+import { ASSET, balance, move } from '../ledger.ts';
+import { fen, yuan } from '../money.ts';
+import { Refusal } from '../protocol.ts';
+import { timeText } from './asset.ts';
+
+/** Orders take ids below this, trades from it on: a trade's id never names an order. */
+export const TRADE_ID_FIRST = 500_001;
+
+export const TRADE_SCHEMA = `
+CREATE TABLE payee_accounts (
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  -- 1 支付宝, 2 微信, 3 银行卡
+  kind INTEGER NOT NULL CHECK (kind IN (1, 2, 3)),
+  true_name TEXT NOT NULL CHECK (length(trim(true_name)) BETWEEN 1 AND 30),
+  account TEXT NOT NULL CHECK (length(trim(account)) BETWEEN 1 AND 40),
+  bank_name TEXT NOT NULL DEFAULT '' CHECK (length(bank_name) <= 40),
+  -- the payment code's stored picture path; a bank card has none
+  code TEXT NOT NULL DEFAULT '',
+  is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+  PRIMARY KEY (member_id, kind),
+  CHECK ((kind = 3) = (bank_name <> '')),
+  CHECK ((kind = 3) = (code = ''))
+);
+CREATE TABLE trade_orders (
+  id INTEGER PRIMARY KEY CHECK (id BETWEEN 1 AND ${TRADE_ID_FIRST - 1}),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  -- 0 the publisher sells 沁屿珠, 1 buys them
+  side INTEGER NOT NULL CHECK (side IN (0, 1)),
+  price INTEGER NOT NULL CHECK (price > 0),
+  num INTEGER NOT NULL CHECK (num > 0),
+  last_num INTEGER NOT NULL CHECK (last_num BETWEEN 0 AND num),
+  -- the payee kinds the trade is paid on
+  is_alipay INTEGER NOT NULL CHECK (is_alipay IN (0, 1)),
+  is_wechat INTEGER NOT NULL CHECK (is_wechat IN (0, 1)),
+  is_bank INTEGER NOT NULL CHECK (is_bank IN (0, 1)),
+  -- 1 open, 2 cancelled
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+  created_at INTEGER NOT NULL,
+  closed_at INTEGER,
+  CHECK ((status = 2) = (closed_at IS NOT NULL))
+);
+CREATE INDEX trade_orders_open ON trade_orders (side, status, id);
+CREATE TABLE trades (
+  id INTEGER PRIMARY KEY CHECK (id >= ${TRADE_ID_FIRST}),
+  order_id INTEGER NOT NULL REFERENCES trade_orders(id),
+  buyer_id INTEGER NOT NULL REFERENCES members(id),
+  seller_id INTEGER NOT NULL REFERENCES members(id) CHECK (seller_id <> buyer_id),
+  price INTEGER NOT NULL CHECK (price > 0),
+  num INTEGER NOT NULL CHECK (num > 0),
+  fee INTEGER NOT NULL CHECK (fee >= 0),
+  -- 0 taken, 1 proof uploaded, 2 completed, 3 under appeal
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)),
+  pay_image TEXT NOT NULL DEFAULT '',
+  because TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  completed_at INTEGER,
+  CHECK ((status = 2) = (completed_at IS NOT NULL))
+);
+CREATE INDEX trades_by_buyer ON trades (buyer_id, status, id);
+CREATE INDEX trades_by_seller ON trades (seller_id, status, id);
+`;
+
+export const SELL = 0;
+export const BUY = 1;
+export const ORDER_OPEN = 1;
+export const ORDER_CANCELLED = 2;
+export const TRADE_TAKEN = 0;
+export const TRADE_PAID = 1;
+export const TRADE_COMPLETED = 2;
+export const TRADE_APPEAL = 3;
+
+export const KIND_ALIPAY = 1;
+export const KIND_WECHAT = 2;
+export const KIND_BANK = 3;
+
+/** The fee a buy order's taker pays on top of the quantity, in percent: the stand-in's own rate. */
+export const FEE_PERCENT = 5;
+/** Bounds that keep price × quantity far inside exact integers. */
+export const PRICE_MAX = 10_000_000;
+export const NUM_MAX = 100_000_000;
+export const MY_ORDER_PAGE = 20;
+
+export const MSG_BAD_TYPE = '参数错误';
+export const MSG_NO_ORDER = '订单不存在';
+export const MSG_OWN_ORDER = '不能交易自己发布的订单';
+export const MSG_BAD_NUM = '请输入正确的数量（最多两位小数）';
+export const MSG_OVER_NUM = '数量超过订单剩余数量';
+export const MSG_NO_PAYEE = '请先添加收款资料';
+export const MSG_NO_PAYEE_KIND = '您没有该订单支持的收款方式';
+export const MSG_NO_BEADS = '沁屿珠不足';
+
+export interface TradeOrderRow {
+  id: number;
+  member_id: number;
+  side: number;
+  price: number;
+  num: number;
+  last_num: number;
+  is_alipay: number;
+  is_wechat: number;
+  is_bank: number;
+  status: number;
+  created_at: number;
+  closed_at: number | null;
+}
+
+export interface TradeRow {
+  id: number;
+  order_id: number;
+  buyer_id: number;
+  seller_id: number;
+  price: number;
+  num: number;
+  fee: number;
+  status: number;
+  pay_image: string;
+  because: string;
+  created_at: number;
+  paid_at: number | null;
+  completed_at: number | null;
+}
+
+interface MemberFace {
+  avatar: string;
+  nickname: string;
+  mobile: string;
+}
+
+export const isSide = (text: string | undefined): text is '0' | '1' => text === '0' || text === '1';
+
+/** A quantity of 沁屿珠 from the app: positive, at most two places and within bounds; else undefined. */
+export function numOf(text: string | undefined): number | undefined {
+  const amount = fen(text ?? '');
+  return amount !== undefined && amount > 0 && amount <= NUM_MAX ? amount : undefined;
+}
+
+/** A unit price from the app, as `numOf`. */
+export function priceOf(text: string | undefined): number | undefined {
+  const amount = fen(text ?? '');
+  return amount !== undefined && amount > 0 && amount <= PRICE_MAX ? amount : undefined;
+}
+
+/** The fee on a quantity a buy order's taker sells; sell orders carry none. */
+export const feeOf = (side: number, num: number): number =>
+  side === BUY ? Math.round((num * FEE_PERCENT) / 100) : 0;
+
+/** What a trade costs its buyer in money: price × quantity, both with two places. */
+export const totalOf = (price: number, num: number): number => Math.round((price * num) / 100);
+
+/** "13712345678" → "137****5678". */
+export const maskedMobile = (mobile: string): string =>
+  mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile;
+
+function faceOf(db: Db, memberId: number): MemberFace {
+  const row = db.get<MemberFace>('SELECT avatar, nickname, mobile FROM members WHERE id = ?', [memberId]);
+  return row ?? { avatar: '', nickname: '', mobile: '' };
+}
+
+const maskedFace = (face: MemberFace) => ({ ...face, mobile: maskedMobile(face.mobile) });
+
+const flag = (value: number): string => (value ? '1' : '0');
+
+/** The kinds an order is paid on. */
+export function orderKinds(order: TradeOrderRow): number[] {
+  return [
+    order.is_alipay ? KIND_ALIPAY : 0,
+    order.is_wechat ? KIND_WECHAT : 0,
+    order.is_bank ? KIND_BANK : 0,
+  ].filter(Boolean);
+}
+
+// ---- payee accounts ----
+
+export interface PayeeRow {
+  member_id: number;
+  kind: number;
+  true_name: string;
+  account: string;
+  bank_name: string;
+  code: string;
+  is_default: number;
+}
+
+export const payeeKinds = (db: Db, memberId: number): number[] =>
+  db
+    .all<{ kind: number }>('SELECT kind FROM payee_accounts WHERE member_id = ? ORDER BY kind', [memberId])
+    .map((row) => row.kind);
+
+export function addPayee(db: Db, row: Omit<PayeeRow, 'is_default'> & { is_default?: number }): void {
+  db.run(
+    `INSERT INTO payee_accounts (member_id, kind, true_name, account, bank_name, code, is_default)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [row.member_id, row.kind, row.true_name, row.account, row.bank_name, row.code, row.is_default ?? 0],
+  );
+}
+
+// ---- orders ----
+
+export const orderById = (db: Db, id: number | undefined): TradeOrderRow | undefined =>
+  id === undefined ? undefined : db.get<TradeOrderRow>('SELECT * FROM trade_orders WHERE id = ?', [id]);
+
+/** An open order, or undefined for a cancelled or unknown one. */
+export function openOrder(db: Db, id: number | undefined): TradeOrderRow | undefined {
+  const order = orderById(db, id);
+  return order?.status === ORDER_OPEN ? order : undefined;
+}
+
+export interface OrderForm {
+  side: number;
+  price: number;
+  num: number;
+  kinds: readonly number[];
+}
+
+/** Opens an order; a sell order holds its quantity (LedgerError when the publisher is short). */
+export function publishOrder(db: Db, memberId: number, form: OrderForm, at = db.now()): number {
+  const id = db.run(
+    `INSERT INTO trade_orders (member_id, side, price, num, last_num, is_alipay, is_wechat, is_bank, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      memberId,
+      form.side,
+      form.price,
+      form.num,
+      form.num,
+      form.kinds.includes(KIND_ALIPAY) ? 1 : 0,
+      form.kinds.includes(KIND_WECHAT) ? 1 : 0,
+      form.kinds.includes(KIND_BANK) ? 1 : 0,
+      at,
+    ],
+  ).lastId;
+  if (form.side === SELL) holdBeads(db, memberId, form.num, '发布卖单', `QO${id}`, at);
+  return id;
+}
+
+function holdBeads(db: Db, memberId: number, amount: number, reason: string, ref: string, at = db.now()) {
+  if (amount === 0) return;
+  move(db, memberId, ASSET.qyz, -amount, reason, ref, at);
+  move(db, memberId, ASSET.qyz_held, amount, reason, ref, at);
+}
+
+function releaseBeads(db: Db, memberId: number, amount: number, reason: string, ref: string) {
+  if (amount === 0) return;
+  move(db, memberId, ASSET.qyz_held, -amount, reason, ref);
+  move(db, memberId, ASSET.qyz, amount, reason, ref);
+}
+
+/** The hall's cards: the side's open orders with something left, newest first. */
+export function hallOrders(db: Db, side: number, viewerId: number): Record<string, unknown>[] {
+  const rows = db.all<TradeOrderRow & MemberFace>(
+    `SELECT o.*, m.avatar, m.nickname, m.mobile FROM trade_orders o JOIN members m ON m.id = o.member_id
+     WHERE o.side = ? AND o.status = 1 AND o.last_num > 0 ORDER BY o.created_at DESC, o.id DESC LIMIT 100`,
+    [side],
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    user: maskedFace(row),
+    is_alipay: flag(row.is_alipay),
+    is_bank: flag(row.is_bank),
+    is_wechat: flag(row.is_wechat),
+    money: yuan(row.price),
+    last_num: yuan(row.last_num),
+    num: yuan(row.num),
+    button: row.member_id === viewerId ? '我的订单' : side === SELL ? '购买' : '出售',
+  }));
+}
+
+/** Why a member may not publish on a side, or undefined. */
+export function publishRefusal(db: Db, memberId: number, side: number): string | undefined {
+  if (payeeKinds(db, memberId).length === 0) return MSG_NO_PAYEE;
+  if (side === SELL && balance(db, memberId, ASSET.qyz) <= 0) return MSG_NO_BEADS;
+  return undefined;
+}
+
+/** The taking page's texts for an open order. */
+export function takeDetail(db: Db, order: TradeOrderRow, viewerId: number): Record<string, unknown> {
+  const selling = order.side === BUY; // the taker of a buy order sells
+  const verb = selling ? '出售' : '购买';
+  return {
+    head_msg: `${verb}沁屿珠`,
+    head_msg1: '交易前请核实对方信息，平台不会以任何理由要求您线下转账',
+    head_msg2: selling
+      ? '出售将冻结相应沁屿珠及手续费，收到付款后请及时确认'
+      : '下单后请及时付款并上传支付凭证',
+    user: maskedFace(faceOf(db, order.member_id)),
+    is_alipay: flag(order.is_alipay),
+    is_bank: flag(order.is_bank),
+    is_wechat: flag(order.is_wechat),
+    unit1: '单价(元)',
+    num1: yuan(order.price),
+    unit2: '剩余数量',
+    num2: yuan(order.last_num),
+    unit3: '我的沁屿珠',
+    num3: yuan(balance(db, viewerId, ASSET.qyz)),
+    unit4: `${verb}数量`,
+    unit5: `请输入${verb}数量`,
+    unit7: `(最多${yuan(order.last_num)})`,
+    unit6: selling
+      ? `出售将冻结您的沁屿珠及${FEE_PERCENT}%手续费，确定出售吗？`
+      : '确定购买吗？下单后请在约定时间内付款',
+    button: `确认${verb}`,
+  };
+}
+
+export function feeRecord(order: TradeOrderRow, num: number): Record<string, string> {
+  return {
+    service_percent_text: order.side === BUY ? `手续费(${FEE_PERCENT}%)` : '手续费(0%)',
+    service_money: yuan(feeOf(order.side, num)),
+    unit: '沁屿珠',
+  };
+}
+
+/** Why a take of `num` by the member is refused before the password, or undefined. */
+export function takeRefusal(
+  db: Db,
+  order: TradeOrderRow | undefined,
+  takerId: number,
+  num: number | undefined,
+): string | undefined {
+  if (!order || order.status !== ORDER_OPEN) return MSG_NO_ORDER;
+  if (order.member_id === takerId) return MSG_OWN_ORDER;
+  if (num === undefined) return MSG_BAD_NUM;
+  if (num > order.last_num) return MSG_OVER_NUM;
+  if (order.side === BUY) {
+    if (balance(db, takerId, ASSET.qyz) < num + feeOf(order.side, num)) return MSG_NO_BEADS;
+    const kinds = orderKinds(order);
+    if (!payeeKinds(db, takerId).some((kind) => kinds.includes(kind))) return MSG_NO_PAYEE_KIND;
+  }
+  return undefined;
+}
+
+/**
+ * Takes `num` of an open order: its "last_num" drops, the trade is made and the seller's beads are held (a
+ * sell order's already are; a buy order's taker moves the quantity and the fee). Throws Refusal when the
+ * order no longer has the quantity (another take came first), so nothing stays written.
+ */
+export function takeOrder(db: Db, order: TradeOrderRow, takerId: number, num: number, at = db.now()): number {
+  const taken = db.run(
+    'UPDATE trade_orders SET last_num = last_num - ? WHERE id = ? AND status = 1 AND last_num >= ?',
+    [num, order.id, num],
+  );
+  if (taken.changes !== 1) throw new Refusal(MSG_OVER_NUM);
+  const fee = feeOf(order.side, num);
+  const [buyer, seller] = order.side === SELL ? [takerId, order.member_id] : [order.member_id, takerId];
+  const id = db.run(
+    `INSERT INTO trades (id, order_id, buyer_id, seller_id, price, num, fee, created_at)
+     VALUES ((SELECT max(coalesce(max(id), 0), ?) + 1 FROM trades), ?, ?, ?, ?, ?, ?, ?)`,
+    [TRADE_ID_FIRST - 1, order.id, buyer, seller, order.price, num, fee, at],
+  ).lastId;
+  if (order.side === BUY) holdBeads(db, takerId, num + fee, '出售沁屿珠', `QT${id}`, at);
+  return id;
+}
+
+/** Closes the publisher's open order and releases what it still holds; false when there is none. */
+export function cancelOrder(db: Db, memberId: number, id: number | undefined): boolean {
+  const order = openOrder(db, id);
+  if (!order || order.member_id !== memberId) return false;
+  db.run('UPDATE trade_orders SET status = 2, closed_at = ? WHERE id = ? AND status = 1', [
+    db.now(),
+    order.id,
+  ]);
+  if (order.side === SELL) releaseBeads(db, memberId, order.last_num, '撤销卖单', `QO${order.id}`);
+  return true;
+}
+
+// ---- trades ----
+
+export const tradeById = (db: Db, id: number | undefined): TradeRow | undefined =>
+  id === undefined ? undefined : db.get<TradeRow>('SELECT * FROM trades WHERE id = ?', [id]);
+
+/** The buyer pays the seller's held quantity; the fee leaves the seller's held beads for the house. */
+export function completeTrade(db: Db, trade: TradeRow, at = db.now()): void {
+  const done = db.run('UPDATE trades SET status = 2, completed_at = ? WHERE id = ? AND status = 1', [
+    at,
+    trade.id,
+  ]);
+  if (done.changes !== 1) throw new Refusal('当前状态不可操作');
+  const ref = `QT${trade.id}`;
+  move(db, trade.seller_id, ASSET.qyz_held, -trade.num, '沁屿珠成交', ref, at);
+  move(db, trade.buyer_id, ASSET.qyz, trade.num, '沁屿珠成交', ref, at);
+  if (trade.fee > 0) move(db, trade.seller_id, ASSET.qyz_held, -trade.fee, '交易手续费', ref, at);
+}
+
+/** The states each tab of "get_my_order" lists; tab "2" lists open orders instead. */
+const TAB_STATES: Readonly<Record<string, readonly number[]>> = {
+  '0': [TRADE_TAKEN, TRADE_PAID],
+  '1': [TRADE_COMPLETED],
+  '3': [TRADE_APPEAL],
+};
+export const isMyOrderTab = (text: string | undefined): text is string =>
+  text === '2' || (text !== undefined && Object.hasOwn(TAB_STATES, text));
+
+const STATUS_TEXTS = ['待付款', '待确认收款', '已完成', '申诉中'];
+
+/** The member's trades of a tab or, on tab "2", open orders: one page, newest first. */
+export function myOrders(
+  db: Db,
+  memberId: number,
+  tab: string,
+  page: number,
+  appOrigin: string,
+): Record<string, unknown>[] {
+  const offset = (page - 1) * MY_ORDER_PAGE;
+  if (tab === '2') {
+    const self = maskedFace(faceOf(db, memberId));
+    return db
+      .all<TradeOrderRow>(
+        `SELECT * FROM trade_orders WHERE member_id = ? AND status = 1
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        [memberId, MY_ORDER_PAGE, offset],
+      )
+      .map((row) => ({
+        id: row.id,
+        user_msg: self,
+        tag: row.side === SELL ? '出售' : '求购',
+        last_num: yuan(row.last_num),
+        num: yuan(row.num),
+        money: yuan(row.price),
+        createtime: timeText(row.created_at),
+      }));
+  }
+  const states = TAB_STATES[tab];
+  return db
+    .all<TradeRow>(
+      `SELECT * FROM trades WHERE (buyer_id = ? OR seller_id = ?) AND status IN (${states.map(() => '?').join(', ')})
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      [memberId, memberId, ...states, MY_ORDER_PAGE, offset],
+    )
+    .map((row) => {
+      const buying = row.buyer_id === memberId;
+      return {
+        id: row.id,
+        user_msg: maskedFace(faceOf(db, buying ? row.seller_id : row.buyer_id)),
+        tag: buying ? '买入' : '卖出',
+        unit1: '单价(元)',
+        money: yuan(row.price),
+        unit2: '数量',
+        num: yuan(row.num),
+        unit3: '总价(元)',
+        total_money: yuan(totalOf(row.price, row.num)),
+        status_text: STATUS_TEXTS[row.status],
+        time_value: timeText(row.completed_at ?? row.created_at),
+        icon_image: `${appOrigin}/assets/tabs3/ddxq.png`,
+        button_text: '查看详情',
+      };
+    });
+}
+
+/** "qin_order_num" of the user info: the member's trades under way. */
+export function tradesUnderWay(db: Db, memberId: number): number {
+  return (
+    db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM trades WHERE (buyer_id = ? OR seller_id = ?) AND status IN (0, 1)',
+      [memberId, memberId],
+    )?.n ?? 0
+  );
+}

@@ -1,0 +1,103 @@
+// The beads trading centre: the hall, taking an order, the member's trades and orders. A take checks the
+// order, the quantity and the taker's means first, then the transaction password, then moves the beads.
+import {
+  MSG_BAD_NUM,
+  MSG_BAD_TYPE,
+  MSG_NO_ORDER,
+  TRADE_SCHEMA,
+  cancelOrder,
+  feeRecord,
+  hallOrders,
+  isMyOrderTab,
+  isSide,
+  myOrders,
+  numOf,
+  openOrder,
+  publishRefusal,
+  takeDetail,
+  takeOrder,
+  takeRefusal,
+} from '../data/trade.ts';
+import { seedTrade } from '../data/trade.seed.ts';
+import { type PayMatch, matchPayPassword, settlePayCheck } from '../data/user.ts';
+import { idOf, pageOf } from '../paging.ts';
+import { ok, refuse } from '../protocol.ts';
+import { defineAction, defineModule } from '../registry.ts';
+
+const hashPassword = defineAction<PayMatch>;
+
+export default defineModule({
+  name: 'Trade',
+  schema: TRADE_SCHEMA,
+  seed: seedTrade,
+  needs: ['User', 'Advertising'],
+  actions: {
+    get_all_order_list: {
+      auth: true,
+      handle: ({ db, fields, member }) =>
+        isSide(fields.type)
+          ? ok('获取成功', hallOrders(db, Number(fields.type), member.id))
+          : refuse(MSG_BAD_TYPE),
+    },
+
+    can_create_buy_order: {
+      auth: true,
+      handle: ({ db, fields, member }) => {
+        if (!isSide(fields.type)) return refuse(MSG_BAD_TYPE);
+        const refused = publishRefusal(db, member.id, Number(fields.type));
+        return refused ? refuse(refused) : ok('可以发布', { type: fields.type });
+      },
+    },
+
+    get_order_details: {
+      auth: true,
+      handle: ({ db, fields, member }) => {
+        const order = openOrder(db, idOf(fields.id));
+        return order ? ok('获取成功', takeDetail(db, order, member.id)) : refuse(MSG_NO_ORDER);
+      },
+    },
+
+    get_service_charge: {
+      auth: true,
+      handle: ({ db, fields }) => {
+        const order = openOrder(db, idOf(fields.id));
+        if (!order) return refuse(MSG_NO_ORDER);
+        const num = numOf(fields.num);
+        return num === undefined ? refuse(MSG_BAD_NUM) : ok('获取成功', feeRecord(order, num));
+      },
+    },
+
+    accept_order: hashPassword({
+      auth: true,
+      prepare: ({ db, fields, member }) => matchPayPassword(db, member.id, fields, 'pay_password'),
+      handle: ({ db, fields, member }, matched) => {
+        // Checked again here: the order may have changed while the password was hashed.
+        const order = openOrder(db, idOf(fields.id));
+        const num = numOf(fields.num);
+        const refused = takeRefusal(db, order, member.id, num);
+        if (refused || !order || num === undefined) return refuse(refused ?? MSG_NO_ORDER);
+        const wrong = settlePayCheck(db, member.id, matched);
+        // Answered, not thrown: a wrong try must stay counted.
+        if (wrong) return refuse(wrong);
+        takeOrder(db, order, member.id, num);
+        return ok('下单成功');
+      },
+    }),
+
+    get_my_order: {
+      auth: true,
+      handle: ({ db, fields, member, appOrigin }) => {
+        const page = pageOf(fields.page);
+        if (typeof page === 'string') return refuse(page);
+        if (!isMyOrderTab(fields.type)) return refuse(MSG_BAD_TYPE);
+        return ok('获取成功', myOrders(db, member.id, fields.type, page, appOrigin));
+      },
+    },
+
+    cancel_buy_order: {
+      auth: true,
+      handle: ({ db, fields, member }) =>
+        cancelOrder(db, member.id, idOf(fields.id)) ? ok('撤销成功') : refuse(MSG_NO_ORDER),
+    },
+  },
+});
