@@ -1,9 +1,9 @@
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { FaBuQinYuZhu, MaiChu, QyzOrder } from './pages';
 import type { MarketOrderCard } from './traderecords';
 

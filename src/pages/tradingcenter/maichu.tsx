@@ -4,7 +4,7 @@ import { PayDialog } from '../../component/paydialog';
 import { PopRoute } from '../../component/poproute';
 import { ScrollNoStyle } from '../../component/controls';
 import { BackButton } from '../../component/titlebar';
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { _MaiChuState, confirmTake, type TakeDialogs } from './maichustate';
 import { dropFocus, shown, userOf } from './traderecords';
@@ -86,7 +86,7 @@ export function MaiChu({ marketOrderId, orderSide }: { marketOrderId: string; or
             inputMode="decimal"
             placeholder={shown(detail.unit5)}
             value={state.num}
-            onChange={state.setNum}
+            {...state.numField.props}
             aria-label="数量"
           />
           <span className={styles.unit}>沁屿珠</span>

@@ -1,19 +1,20 @@
+import { RuledField, type InputRules } from '../../base/inputrules';
 import { MyAlert } from '../../component/myalert';
 import { global } from '../../model/global';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, textOf } from '../../tools/text';
+import { isJsonMap, textOf } from '../../base/text';
 import { ZERO_FEE, type ServiceFee, type TakeOrderDetail } from './traderecords';
 
 /** The detail of the last taking page that closed, with the id of the order it showed. */
 export const TAKE_CACHE_KEY = 'dingdanxiangqing';
 
 /** Only the digits and the point stay in the quantity, typed or pasted. */
-export const quantityText = (text: string): string => text.replace(/[^0-9.]/g, '');
+export const QUANTITY_RULES: InputRules = { allowed: /[0-9.]/ };
 
 /** What a take asks of the member; the view supplies the real dialogs. */
 export interface TakeDialogs {
@@ -73,16 +74,22 @@ export class _MaiChuState extends PageState {
     });
   }
 
+  /** The quantity field's handlers: the rules apply to what is typed or pasted, after composing. */
+  readonly numField = new RuledField(
+    QUANTITY_RULES,
+    () => this.num,
+    (text) => this.setNum(text),
+  );
+
   /** Every change of the quantity; on the buy side it prices the fee, the emptied field too. */
-  setNum = (text: string): void => {
-    const next = quantityText(text);
+  setNum(next: string): void {
     if (next === this.num) return;
     this.setState(() => {
       this.num = next;
       if (this.orderSide === 1 && next === '') this.fee = { ...ZERO_FEE };
     });
     if (this.orderSide === 1) void this.shouxufei(next);
-  };
+  }
 
   async shouxufei(num: string): Promise<void> {
     const ask = ++this.feeAsk;

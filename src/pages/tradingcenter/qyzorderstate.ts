@@ -2,10 +2,10 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf } from '../../tools/text';
+import { isJsonMap, listOf, textOf } from '../../base/text';
 import { UploadPaper } from './pages';
 import type { MyTradeCard } from './traderecords';
 

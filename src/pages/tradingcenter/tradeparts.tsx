@@ -1,5 +1,5 @@
 import { badgesOf, type PayBadge } from './traderecords';
-import type { JsonMap } from '../../tools/text';
+import type { JsonMap } from '../../base/text';
 import styles from './tradeparts.module.css';
 
 const BADGE_CLASS: Record<PayBadge['flag'], string> = {

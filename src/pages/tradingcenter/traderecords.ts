@@ -1,4 +1,4 @@
-import { isJsonMap, textOf, type JsonMap } from '../../tools/text';
+import { isJsonMap, textOf, type JsonMap } from '../../base/text';
 
 // The server's records of the beads trading centre as its pages read them, every value through its text
 // form (textOf), so a flag or an id sent as a number compares like its text.
