@@ -57,7 +57,7 @@ describe('login', () => {
   });
 
   it.each([
-    ['an unknown number', '13600000000', '123456', MSG_LOGIN_WRONG],
+    ['an unknown number', '13500000000', '123456', MSG_LOGIN_WRONG],
     ['a wrong password', DEMO.mobile, '654321', MSG_LOGIN_WRONG],
     ['an empty number', '', '123456', '手机号码不能为空'],
     ['an empty password', DEMO.mobile, '', '密码不能为空'],
@@ -128,7 +128,7 @@ describe('the login lock', () => {
   });
 
   it('answers an unknown number exactly like a registered one, lock included', async () => {
-    expect(await wrongTimes('13600000000', 6)).toEqual(await wrongTimes(DEMO.mobile, 6));
+    expect(await wrongTimes('13500000000', 6)).toEqual(await wrongTimes(DEMO.mobile, 6));
   });
 
   it('keeps numbers apart', async () => {
@@ -181,8 +181,8 @@ describe('send_sms', () => {
   });
 
   it('answers an unknown number as a known one, interval included, and sends its code nowhere', async () => {
-    expect((await sendSms('13600000000')).json()).toMatchObject({ code: 1, msg: '验证码已发送' });
-    expect((await sendSms('13600000000')).json()).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+    expect((await sendSms('13500000000')).json()).toMatchObject({ code: 1, msg: '验证码已发送' });
+    expect((await sendSms('13500000000')).json()).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
     expect(kit.printed).toEqual([]);
   });
 
@@ -237,8 +237,8 @@ describe('set_pwd', () => {
   });
 
   it('fails for an unknown number as for a wrong code, even with the code it was given', async () => {
-    const code = await codeFor('13600000000');
-    expect((await setPwd(code, 'new-pass1', '0', '13600000000')).json()).toMatchObject({
+    const code = await codeFor('13500000000');
+    expect((await setPwd(code, 'new-pass1', '0', '13500000000')).json()).toMatchObject({
       code: 0,
       msg: '验证码错误',
     });

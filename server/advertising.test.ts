@@ -469,20 +469,20 @@ describe('own orders and cancelling', () => {
         data.qin_order_num,
       ];
     };
-    expect(await counts()).toEqual(['4', '140', '140', '0']);
+    expect(await counts()).toEqual(['4', '140', '140', '4']);
     const pkg = await idle(20);
     await t.post(AD('create_sell_order'), { id: String(pkg.id), unitPrice: '1', sellNumber: '20' });
-    expect(await counts()).toEqual(['5', '120', '120', '0']);
+    expect(await counts()).toEqual(['5', '120', '120', '4']);
     await t.post(AD('create_buy_order'), { unitPrice: '1', buyNumber: '2', matchingCode: '' });
-    expect(await counts()).toEqual(['6', '120', '120', '0']);
+    expect(await counts()).toEqual(['6', '120', '120', '4']);
     const sold = (await orderList('0', '13800000000', seller)).find(
       (o) => o.num === '20' && o.money === '1.00',
     )!;
     expect(await takeSell(sold.id, '123456', seller)).toMatchObject({ code: 1 });
-    expect(await counts()).toEqual(['5', '120', '120', '0']);
+    expect(await counts()).toEqual(['5', '120', '120', '4']);
     const buy = (await own('1', '1')).find((o) => o.num === '2')!;
     await cancel('buy', buy.id);
-    expect(await counts()).toEqual(['4', '120', '120', '0']);
+    expect(await counts()).toEqual(['4', '120', '120', '4']);
   });
 });
 

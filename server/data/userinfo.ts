@@ -116,11 +116,10 @@ export function userInfoOf(db: Db, member: Member, origins: Origins): Record<str
     ...orderCounts(db, member.id),
     user_advertising_num: packages,
     guang_order_num: String(openOrderCount(db, member.id)),
-    // The beads trading centre counts its trades once it is built.
-    qin_order_num: '0',
     truename_status: trueNameStatus(db, member.id),
     check_user_id: String(profile?.supervisor_id ?? 0),
     service_user: profile?.service_user ?? '',
+    // The member's beads trades under way.
     qin_order_num: String(tradesUnderWay(db, member.id)),
     ...signInfoOf(db, member.id),
     ...storefrontInfo(db, origins),
