@@ -2,7 +2,7 @@
 // `npx tsx scripts/drawtrade.ts`; the PNGs are committed). Plain shapes, no text.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { encodePng } from '../server/art.ts';
+import { encodePng } from '../server/png.ts';
 
 const root = join(import.meta.dirname, '..', 'public', 'assets');
 const PINK = 0xfe4265;

@@ -6,6 +6,7 @@
 import type { Db } from '../db.ts';
 import { ASSET, balance, move } from '../ledger.ts';
 import { fen, yuan } from '../money.ts';
+import { addressOf } from '../art.ts';
 import { Refusal } from '../protocol.ts';
 import { timeText } from './asset.ts';
 
@@ -163,7 +164,12 @@ function faceOf(db: Db, memberId: number): MemberFace {
   return row ?? { avatar: '', nickname: '', mobile: '' };
 }
 
-const maskedFace = (face: MemberFace) => ({ ...face, mobile: maskedMobile(face.mobile) });
+/** A member as the cards show them: the avatar's address, the nickname, the mobile masked. */
+const maskedFace = (face: MemberFace, origin: string) => ({
+  avatar: face.avatar ? addressOf(origin, face.avatar) : '',
+  nickname: face.nickname,
+  mobile: maskedMobile(face.mobile),
+});
 
 const flag = (value: number): string => (value ? '1' : '0');
 
@@ -253,7 +259,12 @@ function releaseBeads(db: Db, memberId: number, amount: number, reason: string, 
 }
 
 /** The hall's cards: the side's open orders with something left, newest first. */
-export function hallOrders(db: Db, side: number, viewerId: number): Record<string, unknown>[] {
+export function hallOrders(
+  db: Db,
+  side: number,
+  viewerId: number,
+  origin: string,
+): Record<string, unknown>[] {
   const rows = db.all<TradeOrderRow & MemberFace>(
     `SELECT o.*, m.avatar, m.nickname, m.mobile FROM trade_orders o JOIN members m ON m.id = o.member_id
      WHERE o.side = ? AND o.status = 1 AND o.last_num > 0 ORDER BY o.created_at DESC, o.id DESC LIMIT 100`,
@@ -261,7 +272,7 @@ export function hallOrders(db: Db, side: number, viewerId: number): Record<strin
   );
   return rows.map((row) => ({
     id: row.id,
-    user: maskedFace(row),
+    user: maskedFace(row, origin),
     is_alipay: flag(row.is_alipay),
     is_bank: flag(row.is_bank),
     is_wechat: flag(row.is_wechat),
@@ -280,7 +291,12 @@ export function publishRefusal(db: Db, memberId: number, side: number): string |
 }
 
 /** The taking page's texts for an open order. */
-export function takeDetail(db: Db, order: TradeOrderRow, viewerId: number): Record<string, unknown> {
+export function takeDetail(
+  db: Db,
+  order: TradeOrderRow,
+  viewerId: number,
+  origin: string,
+): Record<string, unknown> {
   const selling = order.side === BUY; // the taker of a buy order sells
   const verb = selling ? '出售' : '购买';
   return {
@@ -289,7 +305,7 @@ export function takeDetail(db: Db, order: TradeOrderRow, viewerId: number): Reco
     head_msg2: selling
       ? '出售将冻结相应沁屿珠及手续费，收到付款后请及时确认'
       : '下单后请及时付款并上传支付凭证',
-    user: maskedFace(faceOf(db, order.member_id)),
+    user: maskedFace(faceOf(db, order.member_id), origin),
     is_alipay: flag(order.is_alipay),
     is_bank: flag(order.is_bank),
     is_wechat: flag(order.is_wechat),
@@ -405,11 +421,11 @@ export function myOrders(
   memberId: number,
   tab: string,
   page: number,
-  appOrigin: string,
+  origins: { server: string; app: string },
 ): Record<string, unknown>[] {
   const offset = (page - 1) * MY_ORDER_PAGE;
   if (tab === '2') {
-    const self = maskedFace(faceOf(db, memberId));
+    const self = maskedFace(faceOf(db, memberId), origins.server);
     return db
       .all<TradeOrderRow>(
         `SELECT * FROM trade_orders WHERE member_id = ? AND status = 1
@@ -437,7 +453,7 @@ export function myOrders(
       const buying = row.buyer_id === memberId;
       return {
         id: row.id,
-        user_msg: maskedFace(faceOf(db, buying ? row.seller_id : row.buyer_id)),
+        user_msg: maskedFace(faceOf(db, buying ? row.seller_id : row.buyer_id), origins.server),
         tag: buying ? '买入' : '卖出',
         unit1: '单价(元)',
         money: yuan(row.price),
@@ -447,7 +463,7 @@ export function myOrders(
         total_money: yuan(totalOf(row.price, row.num)),
         status_text: STATUS_TEXTS[row.status],
         time_value: timeText(row.completed_at ?? row.created_at),
-        icon_image: `${appOrigin}/assets/tabs3/ddxq.png`,
+        icon_image: `${origins.app}/assets/tabs3/ddxq.png`,
         button_text: '查看详情',
       };
     });

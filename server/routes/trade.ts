@@ -34,9 +34,9 @@ export default defineModule({
   actions: {
     get_all_order_list: {
       auth: true,
-      handle: ({ db, fields, member }) =>
+      handle: ({ db, fields, member, serverOrigin }) =>
         isSide(fields.type)
-          ? ok('获取成功', hallOrders(db, Number(fields.type), member.id))
+          ? ok('获取成功', hallOrders(db, Number(fields.type), member.id, serverOrigin))
           : refuse(MSG_BAD_TYPE),
     },
 
@@ -51,9 +51,9 @@ export default defineModule({
 
     get_order_details: {
       auth: true,
-      handle: ({ db, fields, member }) => {
+      handle: ({ db, fields, member, serverOrigin }) => {
         const order = openOrder(db, idOf(fields.id));
-        return order ? ok('获取成功', takeDetail(db, order, member.id)) : refuse(MSG_NO_ORDER);
+        return order ? ok('获取成功', takeDetail(db, order, member.id, serverOrigin)) : refuse(MSG_NO_ORDER);
       },
     },
 
@@ -86,11 +86,14 @@ export default defineModule({
 
     get_my_order: {
       auth: true,
-      handle: ({ db, fields, member, appOrigin }) => {
+      handle: ({ db, fields, member, serverOrigin, appOrigin }) => {
         const page = pageOf(fields.page);
         if (typeof page === 'string') return refuse(page);
         if (!isMyOrderTab(fields.type)) return refuse(MSG_BAD_TYPE);
-        return ok('获取成功', myOrders(db, member.id, fields.type, page, appOrigin));
+        return ok(
+          '获取成功',
+          myOrders(db, member.id, fields.type, page, { server: serverOrigin, app: appOrigin }),
+        );
       },
     },
 
