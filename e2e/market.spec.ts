@@ -100,7 +100,7 @@ test('hub → 广告包订单 → 待匹配 → 取消卖单: the package is idl
   await page.getByRole('button', { name: '易货大厅' }).click();
   const hub = topPage(page);
   await expect(hub.getByTestId('badge-ggbdd')).toHaveText('4');
-  await expect(hub.getByTestId('badge-qyzdd')).toHaveCount(0);
+  await expect(hub.getByTestId('badge-qyzdd')).toHaveText('4');
   await hub.getByRole('button', { name: '广告包订单' }).click();
   const orders = topPage(page);
   await orders.getByRole('tab', { name: '待匹配' }).click();
