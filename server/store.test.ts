@@ -13,7 +13,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addUpload } from './data/upload.ts';
 import { openDb } from './db.ts';
 import { ASSET, balance, move } from './ledger.ts';
@@ -24,6 +24,12 @@ import { DEMO, type Kit, makeKit } from './testkit.ts';
 let dir: string;
 let file: string;
 const kits: Kit[] = [];
+// Importing every route file and hashing the demo members' secrets happen once per process (about a
+// second, several under load): done here under a timeout of their own, they stay out of the 5 s of
+// whichever test starts the first stand-in.
+beforeAll(async () => {
+  for (const module of await loadModules()) await module.prepareSeed?.();
+}, 30_000);
 beforeEach(() => {
   dir = join(mkdtempSync(join(tmpdir(), 'standin-')), '.data');
   file = join(dir, DATA_FILE);
