@@ -4,7 +4,7 @@ import { myToast } from '../../tools/mytools';
 import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
+import { mapsOf, textOf, type JsonMap } from '../../base/text';
 
 /** One of the member's own orders: "id", "user_info", "unit1", "money", "unit2", "num", "send_time". */
 export type OwnAdOrder = JsonMap;
@@ -34,7 +34,7 @@ export class _GgbDdOrderState extends PageState {
       const [orderType, status] = key.split(':');
       return { order_type: orderType, status, page: String(page) };
     },
-    rows: (reply) => listOf(reply.data).filter(isJsonMap),
+    rows: (reply) => mapsOf(reply.data),
   });
   /** One cancel at a time: a second "确定" while one runs does nothing. */
   readonly cancelling = new OneAtATime();

@@ -3,7 +3,7 @@ import { TabStrip } from '../../component/tabstrip';
 import { TitleBar } from '../../component/titlebar';
 import { apiPaths } from '../../net/apipaths';
 import { PageState, usePageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';
+import { mapsOf, textOf, type JsonMap } from '../../base/text';
 import styles from './ggblsjl.module.css';
 
 /** One decompose ("num", "qin_unit", "return_qin_num", "gong_unit", "return_gong_num", "createtime"). */
@@ -27,13 +27,13 @@ export class _GgBlSjlState extends PageState {
   async ggbdt(): Promise<void> {
     const reply = await this.post(apiPaths.decompose_log);
     if (!reply?.hasData) return;
-    this.setState(() => (this.decomposes = listOf(reply.data).filter(isJsonMap)));
+    this.setState(() => (this.decomposes = mapsOf(reply.data)));
   }
 
   async dhjl(): Promise<void> {
     const reply = await this.post(apiPaths.convert_log);
     if (!reply?.hasData) return;
-    this.setState(() => (this.converts = listOf(reply.data).filter(isJsonMap)));
+    this.setState(() => (this.converts = mapsOf(reply.data)));
   }
 
   /** A tab tap only shows the list already held. */
