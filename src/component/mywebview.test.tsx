@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iframeWebView, setWebViewPlatform } from '../native/webview';
 import { fakeWebViewPlatform, type FakeWebView } from '../native/webview/fakewebview';
 import { advance, freshApp } from '../test/helpers';
-import { pageStack, PageStackView } from '../base/pagestack';
+import { pageStack } from '../base/pagestack';
+import { renderStack } from '../test/stackview';
 import { MyWebView, TITLE_READ_MS } from './mywebview';
 
 let platform: ReturnType<typeof fakeWebViewPlatform>;
@@ -16,11 +16,7 @@ beforeEach(async () => {
   platform = fakeWebViewPlatform();
   setWebViewPlatform(platform);
   // Under StrictMode, as `npm start` serves it: the page starts, is disposed and starts again.
-  render(
-    <StrictMode>
-      <PageStackView stack={pageStack} />
-    </StrictMode>,
-  );
+  renderStack();
   act(() => void pageStack.push(<div>below</div>));
 });
 

@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global } from '../../model/global';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, stackTypes, type FakeServer } from '../../test/helpers';
-import { pageStack, PageStackView } from '../../base/pagestack';
+import { pageStack } from '../../base/pagestack';
+import { renderStack } from '../../test/stackview';
 import type { JsonMap } from '../../base/text';
 import { shownToasts } from '../../base/toast';
 import { GuangGaoBao2 } from '../tabs_1/pages';
@@ -207,11 +207,7 @@ describe('the view', () => {
     [1, {}, ['当前', '', '当前', '']],
   ])('tab %i over the user info %j shows %j and follows it', async (tab, info, texts) => {
     act(() => useUserModel.getState().setUserInfo(info));
-    render(
-      <StrictMode>
-        <PageStackView stack={pageStack} />
-      </StrictMode>,
-    );
+    renderStack();
     act(() => void pageStack.push(<Disassemble packageItem={{}} startTab={tab} />));
     await act(() => advance());
     const figures = screen.getByTestId('disassemble-figures');

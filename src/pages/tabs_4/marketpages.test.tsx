@@ -1,5 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global } from '../../model/global';
 import { useUserModel } from '../../model/usermodel';
@@ -13,7 +12,8 @@ import {
   type FakeServer,
 } from '../../test/helpers';
 import { localStorage } from '../../tools/localstorage';
-import { pageStack, PageStackView } from '../../base/pagestack';
+import { pageStack } from '../../base/pagestack';
+import { renderStack } from '../../test/stackview';
 import type { JsonMap } from '../../base/text';
 import { shownToasts } from '../../base/toast';
 import { DealCenters, QyzOrder } from '../tradingcenter/pages';
@@ -43,11 +43,7 @@ const dialogs = () => pageStack.getEntries().filter((e) => e.kind === 'dialog');
 const confirm = () => (dialogs().at(-1)!.element as { props: { onConfirm: () => void } }).props.onConfirm();
 
 function show(element: React.ReactElement) {
-  render(
-    <StrictMode>
-      <PageStackView stack={pageStack} />
-    </StrictMode>,
-  );
+  renderStack();
   act(() => void pageStack.push(element));
 }
 
