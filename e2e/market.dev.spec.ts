@@ -29,7 +29,7 @@ test('the market under StrictMode: the log and picker, the hub, the order book, 
   await form.getByRole('button', { name: '选择广告包 ›' }).click();
   await expect(topPage(page).getByTestId('package-card').first()).toContainText('闲置中');
   await page.goBack();
-  await expect(form.getByTestId('sell-package')).not.toContainText('已选择');
+  await expect(form.getByTestId('chosen-package')).not.toContainText('已选择');
   await page.goBack();
   await hall.getByRole('button', { name: '发布买单' }).click();
   await expect(topPage(page).getByRole('button', { name: '立即发布' })).toBeVisible();

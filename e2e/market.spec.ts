@@ -34,7 +34,7 @@ test('广告包 → 置换 → publish: the package shows under 转让中', asyn
   await page.getByRole('dialog').getByRole('button', { name: '置换' }).click();
 
   const form = topPage(page);
-  await expect(form.getByTestId('sell-package')).toContainText('已选择');
+  await expect(form.getByTestId('chosen-package')).toContainText('已选择');
   await form.getByRole('textbox', { name: '填写卖单单价' }).fill('8a.8');
   await expect(form.getByRole('textbox', { name: '填写卖单单价' })).toHaveValue('8.8');
   await form.getByRole('button', { name: '立即发布' }).click();
@@ -141,7 +141,7 @@ test('hub → decompose a picked package, convert 3, both in the history; the ba
   await expect(disassemble.getByTestId('disassemble-figures')).toContainText('140');
   await disassemble.getByRole('button', { name: '选择广告包 ›' }).click();
   await topPage(page).getByTestId('package-card').filter({ hasText: '数量:10' }).first().click();
-  await expect(disassemble.getByTestId('disassemble-package')).toContainText('已选择');
+  await expect(disassemble.getByTestId('chosen-package')).toContainText('已选择');
   await disassemble.getByRole('button', { name: '确认拆解' }).click();
   await page.getByRole('dialog', { name: '系统提示' }).getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '拆解成功')).toBeVisible();

@@ -19,7 +19,7 @@ import {
 } from './data/advertising.ts';
 import { MSG_PAY_LOCKED, wrongPayPassword } from './data/user.ts';
 import { ASSET, balance } from './ledger.ts';
-import { type Body, signedIn } from './testkit.ts';
+import { type Body, SERVER_ORIGIN, signedIn } from './testkit.ts';
 
 const t = signedIn();
 let seller = ''; // member 17, who publishes the seeded orders
@@ -32,7 +32,7 @@ const AD = (action: string) => `Advertising.Main/${action}`;
 
 interface Listed {
   id: number;
-  user: { mobile: string; nickname: string };
+  user: { mobile: string; nickname: string; avatar: string };
   money: string;
   num: string;
   matching_flag: string;
@@ -158,6 +158,8 @@ describe('the order book', () => {
       ['5', '0'],
     ]);
     expect((await orderList('0')).some((o) => o.user.mobile === '137****0000')).toBe(true);
+    // The avatar is handed out as an address on this server.
+    expect(buys[0].user.avatar).toBe(`${SERVER_ORIGIN}/art/avatar-17.png`);
     // Seen by its publisher, an order cannot be taken.
     expect((await orderList('1', '13700000000', seller)).map((o) => o.matching_flag)).toEqual(['2', '2']);
   });

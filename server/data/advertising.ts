@@ -1,6 +1,7 @@
 // The advertising-package market: members' packages, the buy and sell orders of the order book and the
 // barter entries of each fill. Prices are integer fen of 沁屿珠; a buy order's whole price is reserved
 // from the publisher's 沁屿珠 into held 沁屿珠 when it is published and leaves it only by a fill or a cancel.
+import { addressOf } from '../art.ts';
 import type { Db } from '../db.ts';
 import { ASSET, move } from '../ledger.ts';
 import { fen, yuan } from '../money.ts';
@@ -248,6 +249,7 @@ export function openOrders(
   kind: number,
   mobile: string,
   viewerId: number,
+  origin: string,
 ): Record<string, unknown>[] {
   const rows = db.all<ListedOrder>(
     `SELECT o.*, m.avatar, m.nickname, m.mobile FROM ad_orders o JOIN members m ON m.id = o.member_id
@@ -259,7 +261,11 @@ export function openOrders(
     const own = row.member_id === viewerId;
     return {
       id: row.id,
-      user: { avatar: row.avatar, nickname: row.nickname, mobile: maskedMobile(row.mobile) },
+      user: {
+        avatar: addressOf(origin, row.avatar),
+        nickname: row.nickname,
+        mobile: maskedMobile(row.mobile),
+      },
       money: yuan(row.price),
       money_unit: '单价(沁屿珠)',
       num: String(row.count),
@@ -391,7 +397,14 @@ interface OwnOrder extends MarketOrderRow {
 }
 
 /** One page of the member's published orders of a kind, newest first; "user_info" the other party once matched. */
-export function ownOrders(db: Db, memberId: number, kind: number, status: string, page: number) {
+export function ownOrders(
+  db: Db,
+  memberId: number,
+  kind: number,
+  status: string,
+  page: number,
+  origin: string,
+) {
   const rows = db.all<OwnOrder>(
     `SELECT o.*, m.avatar, m.nickname, m.mobile FROM ad_orders o
      JOIN members m ON m.id = coalesce(o.taker_id, o.member_id)
@@ -401,7 +414,11 @@ export function ownOrders(db: Db, memberId: number, kind: number, status: string
   );
   return rows.map((row) => ({
     id: row.id,
-    user_info: { avatar: row.avatar, nickname: row.nickname, mobile: maskedMobile(row.mobile) },
+    user_info: {
+      avatar: addressOf(origin, row.avatar),
+      nickname: row.nickname,
+      mobile: maskedMobile(row.mobile),
+    },
     unit1: '单价(沁屿珠)',
     money: yuan(row.price),
     unit2: '数量(个)',

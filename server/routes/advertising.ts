@@ -62,11 +62,11 @@ export default defineModule({
 
     get_advertising_list_and_info: {
       auth: true,
-      handle: ({ db, fields, member }) => {
+      handle: ({ db, fields, member, serverOrigin }) => {
         if (!isOrderType(fields.order_type)) return refuse(MSG_BAD_TYPE);
         return ok('获取成功', {
           ...marketFigures(db),
-          order_list: openOrders(db, Number(fields.order_type), fields.mobile ?? '', member.id),
+          order_list: openOrders(db, Number(fields.order_type), fields.mobile ?? '', member.id, serverOrigin),
         });
       },
     },
@@ -135,11 +135,14 @@ export default defineModule({
 
     get_advertising_order: {
       auth: true,
-      handle: ({ db, fields, member }) => {
+      handle: ({ db, fields, member, serverOrigin }) => {
         if (!isOrderType(fields.order_type) || !isOwnStatus(fields.status)) return refuse(MSG_BAD_TYPE);
         const page = pageOf(fields.page);
         if (typeof page === 'string') return refuse(page);
-        return ok('获取成功', ownOrders(db, member.id, Number(fields.order_type), fields.status, page));
+        return ok(
+          '获取成功',
+          ownOrders(db, member.id, Number(fields.order_type), fields.status, page, serverOrigin),
+        );
       },
     },
 

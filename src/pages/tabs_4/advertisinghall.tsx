@@ -1,12 +1,10 @@
 import { Input } from 'antd-mobile';
 import { useState } from 'react';
-import { NetImage } from '../../component/netimage';
 import { PayDialog } from '../../component/paydialog';
 import { PopRoute } from '../../component/poproute';
 import { TabStrip } from '../../component/tabstrip';
-import { BackButton } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { isJsonMap, textOf, type Json } from '../../base/text';
+import { textOf, type Json } from '../../base/text';
 import { RuledField } from '../../base/inputrules';
 import {
   CODE_RULES,
@@ -15,7 +13,7 @@ import {
   hideKeyboard,
   type TakeDialogs,
 } from './advertisinghallstate';
-import type { HallOrder } from './marketrecords';
+import { CardButton, HeadBar, MarketOrderCard } from './marketparts';
 import styles from './advertisinghall.module.css';
 
 /** The code dialog's field, bound to the page's code: focused at once, any characters, cut at 12. */
@@ -50,44 +48,13 @@ const FIGURES = [
   'today_more_up_or_down',
 ] as const;
 
-function OrderCard({ order, onTake }: { order: HallOrder; onTake: (order: HallOrder) => void }) {
-  const user = isJsonMap(order.user) ? order.user : {};
-  return (
-    <div className={styles.card} data-testid="hall-order">
-      <div className={styles.publisher}>
-        <NetImage src={user.avatar} className={styles.avatar} />
-        <span className={styles.nickname}>{shown(user.nickname)}</span>
-        <span className={styles.mobile}>{shown(user.mobile)}</span>
-      </div>
-      <div className={styles.divider} />
-      <div className={styles.terms}>
-        <div className={styles.term}>
-          <div className={styles.unit}>{shown(order.money_unit)}</div>
-          <div className={styles.red}>{shown(order.money)}</div>
-        </div>
-        <div className={styles.vline} />
-        <div className={styles.term}>
-          <div className={styles.unit}>{shown(order.num_unit)}</div>
-          <div className={styles.red}>{shown(order.num)}</div>
-        </div>
-        <button type="button" className={styles.take} onClick={() => onTake(order)}>
-          {shown(order.button_msg)}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** The order book of advertising packages: the day's figures, publishing, the search and the takes. */
 export function AdvertisingHall() {
   const state = usePageState(() => new _AdvertisingHallState(dialogs));
   return (
     <div className={styles.page}>
       <div className={styles.head}>
-        <div className={styles.bar}>
-          <BackButton className={styles.back} />
-          <h1 className={styles.title}>广告包大厅</h1>
-        </div>
+        <HeadBar title="广告包大厅" />
         <div className={styles.figures}>
           {FIGURES.map((key, i) => (
             <div key={key} className={styles.figure} data-testid="hall-figure">
@@ -137,7 +104,16 @@ export function AdvertisingHall() {
       />
       <div className={styles.orders}>
         {state.list.map((order, i) => (
-          <OrderCard key={`${textOf(order.id)}-${i}`} order={order} onTake={state.onTake} />
+          <MarketOrderCard
+            key={`${textOf(order.id)}-${i}`}
+            testId="hall-order"
+            user={order.user}
+            terms={[
+              [order.money_unit, order.money],
+              [order.num_unit, order.num],
+            ]}
+            action={<CardButton onClick={() => state.onTake(order)}>{shown(order.button_msg)}</CardButton>}
+          />
         ))}
       </div>
     </div>

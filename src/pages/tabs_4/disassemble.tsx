@@ -7,7 +7,8 @@ import { usePageState } from '../../tools/pagestate';
 import { shownText } from '../tabs_6/tabsmyhomestate';
 import { hideKeyboard } from './advertisinghallstate';
 import { _DisassembleState, figureOf } from './disassemblestate';
-import { captioned, isChosen, type AdvertisingPackage } from './marketrecords';
+import { PackageSection } from './marketparts';
+import type { AdvertisingPackage } from './marketrecords';
 import styles from './disassemble.module.css';
 
 export interface DisassembleProps {
@@ -21,7 +22,6 @@ export interface DisassembleProps {
 export function Disassemble({ packageItem, startTab }: DisassembleProps) {
   const state = usePageState(() => new _DisassembleState(packageItem, startTab, hideKeyboard));
   const info = useUserModel((s) => s.userInfo);
-  const pkg = state.chosen;
   return (
     <div className={styles.page}>
       <TitleBar
@@ -73,25 +73,7 @@ export function Disassemble({ packageItem, startTab }: DisassembleProps) {
             />
           </div>
         ) : (
-          <div className={styles.section} data-testid="disassemble-package">
-            <div className={styles.heading}>
-              <span className={styles.mark} />
-              当前广告包
-              <button type="button" className={styles.pick} onClick={state.onPick}>
-                选择广告包 ›
-              </button>
-            </div>
-            {isChosen(pkg) && (
-              <div className={styles.card}>
-                <div className={styles.line}>
-                  <b>{captioned(pkg, 'advertising_num')}</b>
-                  <span className={styles.chosenMark}>已选择</span>
-                </div>
-                <div className={styles.line}>{captioned(pkg, 'source')}</div>
-                <div className={styles.line}>{captioned(pkg, 'time')}</div>
-              </div>
-            )}
-          </div>
+          <PackageSection pkg={state.chosen} onPick={state.onPick} className={styles.section} />
         )}
         <button
           type="button"

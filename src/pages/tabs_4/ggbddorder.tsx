@@ -1,11 +1,10 @@
 import { NoMore } from '../../component/controls';
-import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { TabStrip } from '../../component/tabstrip';
-import { BackButton } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { isJsonMap, textOf } from '../../base/text';
+import { textOf } from '../../base/text';
 import { EMPTY_PACKAGES_TEXT } from '../tabs_1/guanggaobao';
+import { CardButton, HeadBar, MarketOrderCard } from './marketparts';
 import { KIND_TABS, STATUS_TABS, _GgbDdOrderState } from './ggbddorderstate';
 import styles from './ggbddorder.module.css';
 
@@ -16,10 +15,7 @@ export function GgbDdOrder() {
   return (
     <div className={styles.page}>
       <div className={styles.top}>
-        <div className={styles.bar}>
-          <BackButton className={styles.back} />
-          <h1 className={styles.title}>广告包订单</h1>
-        </div>
+        <HeadBar title="广告包订单" />
         <TabStrip
           tabs={KIND_TABS}
           selected={state.kind}
@@ -47,40 +43,26 @@ export function GgbDdOrder() {
         </div>
       ) : (
         <PullRefresh className={styles.list} onRefresh={state.onRefresh} onLoadMore={state.onLoadMore}>
-          {state.list.map((row, i) => {
-            const user = isJsonMap(row.user_info) ? row.user_info : {};
-            return (
-              <div key={`${textOf(row.id)}-${i}`} className={styles.card} data-testid="own-order">
-                <div className={styles.user}>
-                  <NetImage src={user.avatar} className={styles.avatar} />
-                  <b>{textOf(user.nickname)}</b>
-                  <span className={styles.mobile}>{textOf(user.mobile)}</span>
-                </div>
-                <div className={styles.divider} />
-                <div className={styles.terms}>
-                  <div className={styles.term}>
-                    <div className={styles.unit}>{textOf(row.unit1)}</div>
-                    <div className={styles.red}>{textOf(row.money)}</div>
-                  </div>
-                  <div className={styles.vline} />
-                  <div className={styles.term}>
-                    <div className={styles.unit}>{textOf(row.unit2)}</div>
-                    <div className={styles.red}>{textOf(row.num)}</div>
-                  </div>
-                  {button && (
-                    <button
-                      type="button"
-                      className={styles.button}
-                      onClick={button.cancel ? () => state.onCancel(row) : undefined}
-                    >
-                      {button.label}
-                    </button>
-                  )}
-                </div>
-                <div className={styles.time}>时间:{textOf(row.send_time)}</div>
-              </div>
-            );
-          })}
+          {state.list.map((row, i) => (
+            <MarketOrderCard
+              key={`${textOf(row.id)}-${i}`}
+              testId="own-order"
+              user={row.user_info}
+              terms={[
+                [row.unit1, row.money],
+                [row.unit2, row.num],
+              ]}
+              action={
+                button && (
+                  <CardButton onClick={button.cancel ? () => state.onCancel(row) : undefined}>
+                    {button.label}
+                  </CardButton>
+                )
+              }
+            >
+              <div className={styles.time}>时间:{textOf(row.send_time)}</div>
+            </MarketOrderCard>
+          ))}
         </PullRefresh>
       )}
     </div>
