@@ -8,12 +8,12 @@ import {
   ORDER_PAID,
   ORDER_SHIPPED,
   ORDER_UNPAID,
-  type OrderRow,
   type OrderStatus,
   PAY_TYPE,
   type PayType,
   addressOrders,
   createOrders,
+  orderById,
 } from './orders.ts';
 import { DEMO_MEMBER } from './user.ts';
 
@@ -74,22 +74,39 @@ const ORDER_SEEDS: readonly OrderSeed[] = [
   { goodsId: 4, num: 1, ago: 5 * MINUTE_MS, status: ORDER_UNPAID },
 ];
 
-function seedOrder(db: Db, seed: OrderSeed, address: AddressRow | undefined): void {
+/** One seeded order of one item, in its goods' first spec, placed `at` by the member. */
+export interface PlacedSeed {
+  memberId: number;
+  goodsId: number;
+  num: number;
+  at: number;
+  status: OrderStatus;
+  payType?: PayType;
+  /** How long after `at` it was paid (a status past unpaid). */
+  paidAfter: number;
+  /** The courier and tracking number, once sent. */
+  send?: readonly [string, string];
+}
+
+/**
+ * Places a seeded order and dates it as its status implies: paid `paidAfter` after `at` to the address,
+ * sent half a day after `at`, received three days after. Answers the order's id.
+ */
+export function placeSeedOrder(db: Db, seed: PlacedSeed, address: AddressRow | undefined): number {
   const goods = db.get<GoodsRow>('SELECT * FROM goods WHERE id = ?', [seed.goodsId]);
   const spec = db.get<SpecRow>('SELECT * FROM goods_specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1', [
     seed.goodsId,
   ]);
   if (!goods || !spec) throw new Error(`no goods ${seed.goodsId} to seed an order of`);
-  const at = db.now() - seed.ago;
-  const [id] = createOrders(db, DEMO_MEMBER.id, [{ goods, spec, num: seed.num }], at);
+  const { at } = seed;
+  const [id] = createOrders(db, seed.memberId, [{ goods, spec, num: seed.num }], at);
   if (seed.status === ORDER_UNPAID || seed.status === ORDER_EXPIRED) {
     db.run('UPDATE orders SET status = ? WHERE id = ?', [seed.status, id]);
-    return;
+    return id;
   }
-  if (!address || !seed.payType) throw new Error('a paid order needs an address and a pay type');
-  const [row] = db.all<OrderRow>('SELECT * FROM orders WHERE id = ?', [id]);
+  const row = orderById(db, id);
+  if (!row || !address || !seed.payType) throw new Error('a paid order needs an address and a pay type');
   addressOrders(db, [row], address, seed.payType, '');
-  const paidAt = at + 2 * MINUTE_MS;
   const sentAt = seed.status === ORDER_PAID ? null : at + DAY_MS / 2;
   const doneAt = seed.status === ORDER_DONE ? at + 3 * DAY_MS : null;
   db.run(
@@ -97,7 +114,7 @@ function seedOrder(db: Db, seed: OrderSeed, address: AddressRow | undefined): vo
      WHERE id = ?`,
     [
       seed.status,
-      paidAt,
+      at + seed.paidAfter,
       sentAt,
       doneAt,
       sentAt ? (seed.send?.[0] ?? null) : null,
@@ -105,6 +122,7 @@ function seedOrder(db: Db, seed: OrderSeed, address: AddressRow | undefined): vo
       id,
     ],
   );
+  return id;
 }
 
 export function seedOrders(db: Db): void {
@@ -113,5 +131,10 @@ export function seedOrders(db: Db): void {
     'SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT 1',
     [DEMO_MEMBER.id],
   );
-  for (const seed of ORDER_SEEDS) seedOrder(db, seed, address);
+  for (const { ago, ...seed } of ORDER_SEEDS)
+    placeSeedOrder(
+      db,
+      { ...seed, memberId: DEMO_MEMBER.id, at: db.now() - ago, paidAfter: 2 * MINUTE_MS },
+      address,
+    );
 }

@@ -16,7 +16,6 @@ import {
   type AfterStatus,
   nextAfterId,
 } from './after.ts';
-import type { GoodsRow, SpecRow } from './goods.ts';
 import {
   ORDER_DONE,
   ORDER_PAID,
@@ -24,10 +23,9 @@ import {
   type OrderRow,
   type OrderStatus,
   PAY_TYPE,
-  addressOrders,
-  createOrders,
   orderById,
 } from './orders.ts';
+import { placeSeedOrder } from './orders.seed.ts';
 import { REFUND_REASON } from './store_after.ts';
 import { CUSTOMER_MEMBER, DEMO_MEMBER } from './user.ts';
 
@@ -128,30 +126,19 @@ const EXCHANGE_COURIER = ['顺丰速运', 'SF1462870335'] as const;
 
 /** An order of the customer from the demo store, in the seed's state. */
 export function seedSale(db: Db, seed: SaleSeed, address: AddressRow, index: number): OrderRow {
-  const goods = db.get<GoodsRow>('SELECT * FROM goods WHERE id = ?', [seed.goodsId]);
-  const spec = db.get<SpecRow>('SELECT * FROM goods_specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1', [
-    seed.goodsId,
-  ]);
-  if (!goods || !spec) throw new Error(`no goods ${seed.goodsId} to seed a sale of`);
-  const at = db.now() - seed.ago * DAY_MS;
-  const [id] = createOrders(db, CUSTOMER_MEMBER.id, [{ goods, spec, num: seed.num }], at);
-  const row = orderById(db, id);
-  if (!row) throw new Error(`seeded order ${id} is missing`);
-  addressOrders(db, [row], address, index % 2 === 0 ? PAY_TYPE.alipay : PAY_TYPE.wechat, '');
-  const sentAt = seed.status === ORDER_PAID ? null : at + DAY_MS / 2;
-  const doneAt = seed.status === ORDER_DONE ? at + 3 * DAY_MS : null;
-  db.run(
-    `UPDATE orders SET status = ?, paid_at = ?, sent_at = ?, done_at = ?, send_name = ?, send_no = ?
-     WHERE id = ?`,
-    [
-      seed.status,
-      at + 5 * 60_000,
-      sentAt,
-      doneAt,
-      sentAt ? '韵达快递' : null,
-      sentAt ? `4318${String(20561 + index * 113).padStart(9, '0')}` : null,
-      id,
-    ],
+  const id = placeSeedOrder(
+    db,
+    {
+      memberId: CUSTOMER_MEMBER.id,
+      goodsId: seed.goodsId,
+      num: seed.num,
+      at: db.now() - seed.ago * DAY_MS,
+      status: seed.status,
+      payType: index % 2 === 0 ? PAY_TYPE.alipay : PAY_TYPE.wechat,
+      paidAfter: 5 * 60_000,
+      send: ['韵达快递', `4318${String(20561 + index * 113).padStart(9, '0')}`],
+    },
+    address,
   );
   return orderById(db, id) as OrderRow;
 }
