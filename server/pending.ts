@@ -4,12 +4,6 @@
 export const PENDING_PATHS: readonly string[] = [
   'User.Main/register',
   'User.Main/get_user_team',
-  'User.Main/set_user_msg',
-  'User.Main/get_area_check_user_list',
-  'User.Main/my_area_check_user_info',
-  'User.Main/unbind_area_check_user',
-  'User.Main/binding_area_check_user',
-  'User.Main/get_meeting_reward',
   'User.Main/set_my_addr',
   'User.Main/get_user_asset_addr',
   'Goods.Main/create_set_goods',
@@ -25,6 +19,4 @@ export const PENDING_PATHS: readonly string[] = [
   'Trade.Main/create_buy_order',
   'Trade.Main/get_su_item',
   'Trade.Main/su_buy_order',
-  'Level.Main/star_level_list',
-  'CityPartner.Main/get_city_partner_msg',
 ];

@@ -28,14 +28,17 @@ describe('get_content_list', () => {
         // Banners are raster pictures; the other cards carry their titles.
         const kind = id === '1' ? 'png' : 'svg';
         expect(item.content_images).toMatch(new RegExp(`^${SERVER_ORIGIN}/art/content-\\d+\\.${kind}$`));
-        expect(String(item.url).startsWith(`${APP_ORIGIN}/h5/article.html?title=`)).toBe(true);
+        // One notice carries a link that is no web address, for the app to refuse.
+        if (item.url !== 'javascript:void(0)')
+          expect(String(item.url).startsWith(`${APP_ORIGIN}/h5/article.html?title=`)).toBe(true);
       }
     },
   );
 
   it('keeps a notice that opens outside the app, and academy items with their text', async () => {
     const notices = (await kit.call('Content.Main/get_content_list', { id: '6' })).json().data as Row[];
-    expect(notices.map((n) => n.subtitle)).toContain('out');
+    expect(notices.map((n) => n.subtitle)).toEqual(expect.arrayContaining(['out', 'Out', ' out', '']));
+    expect(notices.find((n) => n.url === 'javascript:void(0)')?.subtitle).toBe('out');
     const academy = (await kit.call('Content.Main/get_content_list', { id: '16' })).json().data as Row[];
     expect(academy.filter((a) => String(a.subtitle).length > 3).length).toBeGreaterThan(0);
   });

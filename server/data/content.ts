@@ -82,8 +82,11 @@ const GROUPS: readonly [number, string][] = [
   [16, '沁屿学院'],
 ];
 
-/** Group, title, subtitle ("out" on a notice or guide opens it outside the app). */
-const ITEMS: readonly [number, string, string][] = [
+/**
+ * Group, title, subtitle ("out" on a notice or guide opens it outside the app), and a link of its own
+ * where the item is not one of our article pages.
+ */
+const ITEMS: readonly [number, string, string, string?][] = [
   [1, '春季鲜果节 全场包邮', ''],
   [1, '新人专享 首单立减', ''],
   [1, '沁屿学院 每周上新', ''],
@@ -94,6 +97,11 @@ const ITEMS: readonly [number, string, string][] = [
   [16, '认识沁屿值：奖励从哪里来', '每一笔消费都有回报，带你了解奖励规则。'],
   [16, '开店第一步：店铺入驻流程', '从申请到上架，三步开好你的小店。'],
   [16, '如何挑选当季水果', 'out'],
+  // Subtitles that only look like "out", and an "out" whose link is no web address: all open in the app or
+  // not at all.
+  [6, '会员权益调整说明', 'Out'],
+  [6, '节假日发货安排', ' out'],
+  [6, '客服热线变更通知', 'out', 'javascript:void(0)'],
 ];
 
 const LIFE: readonly [string, '0' | '1'][] = [
@@ -111,7 +119,7 @@ const LIFE: readonly [string, '0' | '1'][] = [
 
 export function seedContent(db: Db): void {
   for (const [id, name] of GROUPS) db.run('INSERT INTO content_groups (id, name) VALUES (?, ?)', [id, name]);
-  ITEMS.forEach(([group, title, subtitle], index) => {
+  ITEMS.forEach(([group, title, subtitle, link], index) => {
     const id = index + 1;
     db.run(
       'INSERT INTO content_items (id, group_id, title, subtitle, image, link, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -122,7 +130,7 @@ export function seedContent(db: Db): void {
         title,
         subtitle,
         `/art/content-${id}.${group === 1 ? 'png' : 'svg'}`,
-        articleLink(title),
+        link ?? articleLink(title),
         index,
       ],
     );
