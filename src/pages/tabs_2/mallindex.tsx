@@ -1,8 +1,9 @@
-import { PlaceholderPage } from '../placeholderpage';
+import { IconRowsPage } from '../tabs_6/contentlist';
+import { _MallIndexState } from '../tabs_6/contentliststate';
 
-/** The beginner's guide; its own work fills it in. */
+/** 新手指南. */
 export function MallIndex() {
-  return <PlaceholderPage title="新手指南" />;
+  return <IconRowsPage title="新手指南" create={() => new _MallIndexState()} />;
 }
 
 export default MallIndex;

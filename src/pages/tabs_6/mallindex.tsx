@@ -1,8 +1,9 @@
-import { PlaceholderPage } from '../placeholderpage';
+import { IconRowsPage } from './contentlist';
+import { _MallIndex1State } from './contentliststate';
 
-/** The system notices; its own work fills it in. */
+/** 系统公告. */
 export function MallIndex1() {
-  return <PlaceholderPage title="系统公告" />;
+  return <IconRowsPage title="系统公告" create={() => new _MallIndex1State()} />;
 }
 
 export default MallIndex1;

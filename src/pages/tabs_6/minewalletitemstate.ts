@@ -45,9 +45,7 @@ export class _MineWalletItemState extends PageState {
   override initState(): void {
     this.userId = global.globalUserId;
     this.rows.reset();
-    this.rows.seed(
-      mapsOf(getLocalData<unknown>(logCacheKey(this.assetId, this.logType), this.userId)),
-    );
+    this.rows.seed(mapsOf(getLocalData<unknown>(logCacheKey(this.assetId, this.logType), this.userId)));
     void this.get_user_asset_log();
   }
 
