@@ -17,6 +17,8 @@ import { _MallVipShopListState } from './pages/tabs_2/mallvipshopliststate';
 import { _AdvertisingHallState } from './pages/tabs_4/advertisinghallstate';
 import { _GgbDdOrderState } from './pages/tabs_4/ggbddorderstate';
 import { _CheckNameState } from './pages/tabs_6/checknamestate';
+import { _JournalismState } from './pages/tabs_6/contentliststate';
+import { _PartnerState } from './pages/tabs_6/partnerstate';
 import { _ExchangeState } from './pages/tabs_6/exchangestate';
 import { _MineWalletItemState } from './pages/tabs_6/minewalletitemstate';
 import { _OrderPage2State } from './pages/tabs_6/myorderstate';
@@ -129,6 +131,22 @@ const cases: Record<string, Case<PageState>> = {
       document.dispatchEvent(new Event('visibilitychange'));
       await advance();
       expect(server.names().filter((p) => p === apiPaths.true_name_index)).toHaveLength(1);
+    },
+  },
+  'the city partner applies its latest load': {
+    make: () => new _PartnerState(),
+    works: async (state) => {
+      server.on(apiPaths.get_city_partner_msg, { code: 1, data: { total_person_num: '9' } });
+      await advance();
+      expect((state as _PartnerState).stats).toEqual({ total_person_num: '9' });
+    },
+  },
+  'the academy shows its reply': {
+    make: () => new _JournalismState(),
+    works: async (state) => {
+      server.on(apiPaths.get_content_list, { code: 1, data: [{ title: 'a' }] });
+      await advance();
+      expect((state as _JournalismState).list).toEqual([{ title: 'a' }]);
     },
   },
   'the order confirmation hears WeChat': {

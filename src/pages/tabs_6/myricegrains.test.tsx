@@ -11,6 +11,8 @@ import { EMPTY_LOG_TEXT } from './minewalletitem';
 import { _MineWalletItemState, logCacheKey, redAmount } from './minewalletitemstate';
 import { MyRiceGrains } from './myricegrains';
 import { _MyRiceGrainsState, HEADER_CACHE_KEY } from './myricegrainsstate';
+import { _JournalismState, ACADEMY_CACHE_KEY } from './contentliststate';
+import { _PartnerState, PARTNER_CACHE_KEY } from './partnerstate';
 
 let server: FakeServer;
 beforeEach(async () => {
@@ -341,6 +343,8 @@ describe('MineWalletItem cache', () => {
   it.each<[string, () => { detach(): void }, string]>([
     ['_MyRiceGrainsState', () => new _MyRiceGrainsState('3').attach(), HEADER_CACHE_KEY],
     ['_MineWalletItemState', () => tab('0', '3'), 'get_user_asset_log30'],
+    ['_PartnerState', () => new _PartnerState().attach(), PARTNER_CACHE_KEY],
+    ['_JournalismState', () => new _JournalismState().attach(), ACADEMY_CACHE_KEY],
   ])('%s started as member 15 writes under 15 when closed after 16 signed in', async (_n, open, key) => {
     server
       .on(apiPaths.get_user_asset_top_msg, { code: 1, data: { name: 'n', number: '1' } })
