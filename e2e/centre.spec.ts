@@ -85,7 +85,7 @@ test('区域督导员: bind, unbind, and a bound opening shows the card', async 
   await services.getByText('区域督导员').click();
   const first = topPage(page);
   const cards = first.getByTestId('supervisor-card');
-  await expect(cards).toHaveCount(2);
+  await expect(cards).toHaveCount(3);
   await expect(cards.first()).toContainText('屿上新客');
   await expect(cards.first()).toContainText('微信：+86 139 0000 0000');
   await cards.first().getByRole('button', { name: '绑定' }).click();
@@ -99,8 +99,8 @@ test('区域督导员: bind, unbind, and a bound opening shows the card', async 
   await expect(bound).toContainText('屿上新客');
   await expect(bound).toContainText('电话：139****0000');
   await bound.getByRole('button', { name: '解除绑定' }).click();
-  await expect(topPage(page).getByTestId('supervisor-card')).toHaveCount(2);
-  await expect(topPage(page).getByRole('button', { name: '绑定' })).toHaveCount(2);
+  await expect(topPage(page).getByTestId('supervisor-card')).toHaveCount(3);
+  await expect(topPage(page).getByRole('button', { name: '绑定' })).toHaveCount(3);
 });
 
 test('会议奖励: a seeded code is granted once, and 余额 has risen after a pull on 我的', async ({

@@ -18,7 +18,7 @@ import {
   REWARD_REASON,
 } from './data/centre.ts';
 import { addUpload } from './data/upload.ts';
-import { CUSTOMER_MEMBER, DEMO_MEMBER, NEW_MEMBER } from './data/user.ts';
+import { CUSTOMER_MEMBER, DEMO_MEMBER, MEMBER_SEEDS, NEW_MEMBER } from './data/user.ts';
 import { ASSET, balance, moves } from './ledger.ts';
 import { DEMO, OTHER_ID, SERVER_ORIGIN, signedIn } from './testkit.ts';
 
@@ -116,7 +116,9 @@ describe('area supervisors', () => {
 
   it('offers every other member, with a contact number unlike the one shown', async () => {
     const cards = await list();
-    expect(cards.map((c) => c.id)).toEqual([String(NEW_MEMBER.id), String(CUSTOMER_MEMBER.id)]);
+    expect(cards.map((c) => c.id)).toEqual(
+      MEMBER_SEEDS.filter((m) => m.id !== DEMO.id).map((m) => String(m.id)),
+    );
     expect(cards[0]).toMatchObject({ nickname: NEW_MEMBER.nickname, mobile: '+86 139 0000 0000' });
     expect(cards[0]?.mobile_text).not.toBe(cards[0]?.mobile);
   });
