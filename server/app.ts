@@ -16,6 +16,7 @@
 //   GET  /__test/sms/<mobile>          {"code","event"} of the last SMS code sent to that number
 //   POST /__test/sign-jump             {"goodsId": n | null}: sign-ins ask the app to open that goods item
 //   POST /__test/token                 {"memberId": 15} → {"token"}: a member signed in directly
+//   POST /__test/store-review          {"memberId", "approve"}: approves (a store opens) or refuses an application
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAdNetwork } from './adnetwork.ts';
 import { registerAssets } from './assets.ts';

@@ -96,10 +96,7 @@ export function registerAssets(app: FastifyInstance, { db, serverOrigin, switche
     const bytes = uploadBytes(db, request.params.name);
     if (!bytes) return notFound(reply);
     // Only checked JPEGs are stored; nosniff keeps a browser from reading them as anything else.
-    return reply
-      .header('content-type', 'image/jpeg')
-      .header('x-content-type-options', 'nosniff')
-      .send(bytes);
+    return reply.header('content-type', 'image/jpeg').header('x-content-type-options', 'nosniff').send(bytes);
   });
 
   registerArt(app, db);

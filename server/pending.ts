@@ -6,8 +6,6 @@ export const PENDING_PATHS: readonly string[] = [
   'User.Main/get_user_team',
   'User.Main/set_my_addr',
   'User.Main/get_user_asset_addr',
-  'Goods.Main/create_set_goods',
-  'Goods.Main/join_store',
   'Miner.Main/get_coupons_list',
   'Miner.Main/get_coupons_list_2',
   'Miner.Main/get_miner_list',

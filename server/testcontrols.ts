@@ -2,6 +2,7 @@
 // bodies and need no signature.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { setSignJump } from './data/activity.ts';
+import { reviewApplication } from './data/joinstore.ts';
 import { setAlipayRoad } from './data/orders.ts';
 import { patchSettings } from './data/settings.ts';
 import { lastSmsCode } from './data/sms.ts';
@@ -106,6 +107,16 @@ export function registerTestControls(app: FastifyInstance, env: ControlEnv, rese
     if (goodsId !== null && !isInt(goodsId, 1, 2 ** 31)) return bad(reply, 'goodsId must be an id or null');
     const set = db.tx(() => setSignJump(db, goodsId === null ? undefined : (goodsId as number)));
     return set ? { ok: true } : reply.code(404).send({ error: 'no such goods' });
+  });
+
+  // Approves (a store opens) or refuses the member's pending store application.
+  app.post('/__test/store-review', async (request, reply) => {
+    const { memberId, approve } = bodyOf(request.body);
+    if (!isInt(memberId, 1, 2 ** 31) || typeof approve !== 'boolean')
+      return bad(reply, 'memberId and approve (a boolean) are needed');
+    return db.tx(() => reviewApplication(db, memberId, approve))
+      ? { ok: true }
+      : reply.code(404).send({ error: 'no pending application' });
   });
 
   app.post('/__test/token', async (request, reply) => {

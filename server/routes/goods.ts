@@ -15,6 +15,7 @@ import {
   tileOf,
 } from '../data/goods.ts';
 import { MSG_NO_STORE, sellerKeysOf, storeRowOf } from '../data/goods_shop.ts';
+import { JOIN_CLASSES } from '../data/joinstore.ts';
 import { seedGoods } from '../data/goods.seed.ts';
 import type { SqlParam } from '../db.ts';
 import { containsPattern, idOf, pageOf, pageWindow } from '../paging.ts';
@@ -47,6 +48,11 @@ export default defineModule({
       auth: false,
       handle: ({ db, fields, serverOrigin }) => {
         if (fields.type === undefined) return ok('获取成功', classTree(db, serverOrigin));
+        if (fields.type === '0')
+          return ok(
+            '获取成功',
+            JOIN_CLASSES.map((c) => ({ ...c, is_selected: '0' })),
+          );
         if (fields.type !== '1') return refuse(MSG_BAD_CLASS_TYPE);
         const sellerId = idOf(fields.sale_user_id);
         if (sellerId === undefined || !storeRowOf(db, sellerId)) return refuse(MSG_NO_STORE);

@@ -1,14 +1,54 @@
 // The Goods module's seller side: the store page's card and goods, and deleting an item.
-import { GOODS_PAGE_SIZE, MSG_NO_CLASS, MSG_NO_GOODS, classById, tileOf } from '../data/goods.ts';
+import {
+  GOODS_PAGE_SIZE,
+  type GoodsRow,
+  MSG_NO_CLASS,
+  MSG_NO_GOODS,
+  classById,
+  tileOf,
+} from '../data/goods.ts';
 import { MSG_NO_STORE, deleteOwnGoods, storeGoods, storeMsgOf, storeRowOf } from '../data/goods_shop.ts';
+import { saveGoods } from '../data/goods_save.ts';
+import { JOIN_SCHEMA, MSG_JOIN, applyForStore } from '../data/joinstore.ts';
 import { idOf, pageOf, pageWindow } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineModule } from '../registry.ts';
 
 export default defineModule({
   name: 'Goods',
+  schema: JOIN_SCHEMA,
   needs: ['User'],
   actions: {
+    // "id" "" creates an item in the member's store; another id must be the member's own live item.
+    create_set_goods: {
+      auth: true,
+      handle: ({ db, fields, member, serverOrigin }) => {
+        if (!storeRowOf(db, member.id)) return refuse(MSG_NO_STORE);
+        let existing: GoodsRow | undefined;
+        if ((fields.id ?? '') !== '') {
+          const id = idOf(fields.id);
+          existing =
+            id === undefined
+              ? undefined
+              : db.get<GoodsRow>('SELECT * FROM goods WHERE id = ? AND seller_id = ? AND deleted = 0', [
+                  id,
+                  member.id,
+                ]);
+          if (!existing) return refuse(MSG_NO_GOODS);
+        }
+        const refused = saveGoods(db, member.id, existing, fields, serverOrigin);
+        return refused ? refuse(refused) : ok(existing ? '修改成功' : '发布成功');
+      },
+    },
+
+    join_store: {
+      auth: true,
+      handle: ({ db, fields, member, serverOrigin }) => {
+        const refused = applyForStore(db, member.id, fields, serverOrigin);
+        return refused ? refuse(refused) : ok(MSG_JOIN.done);
+      },
+    },
+
     // "class" a first-level class and "class_id" one of its sub-classes.
     get_sale_store_msg: {
       auth: false,

@@ -12,9 +12,10 @@ export default defineModule({
       handle: ({ db, fields, serverOrigin }) => {
         const page = pageOf(fields.page);
         if (typeof page === 'string') return refuse(page);
-        const rows = db.all<GoodsRow>('SELECT * FROM goods WHERE deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?', [
-          ...pageWindow(page, GOODS_PAGE_SIZE),
-        ]);
+        const rows = db.all<GoodsRow>(
+          'SELECT * FROM goods WHERE deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?',
+          [...pageWindow(page, GOODS_PAGE_SIZE)],
+        );
         return ok(
           '获取成功',
           rows.map((row) => tileOf(row, serverOrigin, 'type')),
