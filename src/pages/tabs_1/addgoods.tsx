@@ -36,7 +36,14 @@ function SpecPicture({ image }: { image: SpecMap[string] }) {
 export function AddGoods({ goodsId }: AddGoodsProps) {
   const entry = useEntry();
   const ids = useId();
-  const state = usePageState(() => new _AddGoodsState(goodsId, (result) => entry.stack.close(entry, result)));
+  const state = usePageState(
+    () =>
+      new _AddGoodsState(
+        goodsId,
+        (result) => entry.stack.close(entry, result),
+        () => entry.stack.isOpen(entry),
+      ),
+  );
   const freight = new RuledField(
     { allowed: /[0-9.]/ },
     () => state.sendPrice,
