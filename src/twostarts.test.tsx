@@ -23,7 +23,7 @@ import { _ExchangeState } from './pages/tabs_6/exchangestate';
 import { _MineWalletItemState } from './pages/tabs_6/minewalletitemstate';
 import { _OrderPage2State } from './pages/tabs_6/myorderstate';
 import { _ShoppingState } from './pages/tabs_6/orderstate';
-import { advance, freshApp, stackTypes, type FakeServer } from './test/helpers';
+import { advance, freshApp, openState, stackTypes, type FakeServer } from './test/helpers';
 import { bus } from './base/eventbus';
 import { pageStack } from './base/pagestack';
 import type { PageState } from './tools/pagestate';
@@ -35,7 +35,6 @@ import type { PageState } from './tools/pagestate';
 let server: FakeServer;
 let wechatListeners: Set<WechatPayListener>;
 const webViews = fakeWebViewPlatform();
-const started: PageState[] = [];
 /** The web view created for the latest start. */
 let lastView: FakeWebView;
 
@@ -52,7 +51,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const state of started.splice(0)) state.detach();
   pageStack.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -161,12 +159,11 @@ const cases: Record<string, Case<PageState>> = {
 describe('a page state started, disposed and started again', () => {
   it.each(Object.entries(cases))('%s in its second life', async (_name, { make, beforeStart, works }) => {
     const state = make();
-    started.push(state);
     beforeStart?.(state);
     state.attach();
     state.detach();
     beforeStart?.(state);
-    state.attach(() => undefined);
+    openState(state, () => undefined);
     await works(state);
   });
 });
@@ -263,10 +260,9 @@ describe('a list started, disposed and started again', () => {
   it.each(lists)('%s shows its first page', async (_name, make, listOf, path, data) => {
     server.on(path, { code: 1, data });
     const state = make();
-    started.push(state);
     state.attach();
     state.detach();
-    state.attach(() => undefined);
+    openState(state, () => undefined);
     await advance();
     expect(listOf(state as never).list).toHaveLength(2);
     expect(server.sent.filter((r) => r.path === path).at(-1)?.params.page ?? '1').toBe('1');
