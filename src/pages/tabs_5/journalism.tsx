@@ -15,7 +15,7 @@ export function Journalism() {
   return (
     <div className={styles.academy}>
       <TitleBar className={styles.academyBar} title="沁屿学院" onBack={() => void entry.stack.close(entry)} />
-      <ScrollNoStyle className={styles.scroll}>
+      <ScrollNoStyle className={styles.academyScroll}>
         {state.list.map((item, index) => (
           <button
             type="button"
