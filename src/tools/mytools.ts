@@ -19,6 +19,12 @@ export {
   upLoadImageUrlListToString,
 } from './upload';
 
+/** Hides the keyboard: the field that holds the focus loses it. */
+export function hideKeyboard(): void {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
 export interface DeviceInfo {
   /** The Android id, or '' when the system gives none. */
   id: string;

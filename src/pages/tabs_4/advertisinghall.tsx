@@ -3,16 +3,11 @@ import { useState } from 'react';
 import { PayDialog } from '../../component/paydialog';
 import { PopRoute } from '../../component/poproute';
 import { TabStrip } from '../../component/tabstrip';
+import { hideKeyboard } from '../../tools/mytools';
 import { usePageState } from '../../tools/pagestate';
 import { textOf, type Json } from '../../base/text';
 import { RuledField } from '../../base/inputrules';
-import {
-  CODE_RULES,
-  _AdvertisingHallState,
-  askMatchingCode,
-  hideKeyboard,
-  type TakeDialogs,
-} from './advertisinghallstate';
+import { CODE_RULES, _AdvertisingHallState, askMatchingCode, type TakeDialogs } from './advertisinghallstate';
 import { CardButton, HeadBar, MarketOrderCard } from './marketparts';
 import styles from './advertisinghall.module.css';
 

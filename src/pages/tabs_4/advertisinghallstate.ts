@@ -32,11 +32,6 @@ export interface TakeDialogs {
   hideKeyboard(): void;
 }
 
-export function hideKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
 export class _AdvertisingHallState extends PageState {
   readonly tabs = HALL_TABS;
   /** 0 sell orders, 1 buy orders; sent as "order_type". */
