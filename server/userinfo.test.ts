@@ -89,7 +89,7 @@ describe('get_user_info', () => {
       active_num: { id: 6, value: '0', is_jump: '0' },
       // the summed count of the idle advertising packages of the market's seed
       son_vip_num: { name: '广告包', value: '140' },
-      miner_num: { name: '沁屿包', value: '0' },
+      miner_num: { name: '沁屿包', value: '2' }, // the two the Miner seed holds
     });
   });
 

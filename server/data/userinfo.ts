@@ -7,6 +7,7 @@ import { ASSET, type AssetId, FIGURES, balance, balanceText } from '../ledger.ts
 import { signedToday, todayLlgText } from './activity.ts';
 import { idleCount, openOrderCount } from './advertising.ts';
 import { storefrontInfo } from './content.ts';
+import { minerFigures } from './miner.ts';
 import { ORDER_PAID, ORDER_SHIPPED, ORDER_UNPAID, expireOrders } from './orders.ts';
 import type { Origins } from './settings.ts';
 import { tradesUnderWay } from './trade.ts';
@@ -122,6 +123,7 @@ export function userInfoOf(db: Db, member: Member, origins: Origins): Record<str
     // The member's beads trades under way.
     qin_order_num: String(tradesUnderWay(db, member.id)),
     ...signInfoOf(db, member.id),
+    ...minerFigures(db, member.id),
     ...storefrontInfo(db, origins),
   });
   for (const patch of db.all<{ key: string; value: string }>(
