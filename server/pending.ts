@@ -3,7 +3,6 @@
 // coverage test fails on an entry that is served, so the list only ever shrinks.
 export const PENDING_PATHS: readonly string[] = [
   'User.Main/register',
-  'User.Main/get_user_team',
   'User.Main/set_my_addr',
   'User.Main/get_user_asset_addr',
   'Trade.Main/get_true_order_details',
