@@ -5,10 +5,9 @@ import {
   MSG_NEED_TRUE_NAME,
   MSG_NO_COUPON,
   MSG_NO_MINER,
-  MSG_PAY_LOCKED,
   MSG_PAY_PASSWORD_FORM,
-  wrongPayPassword,
 } from './data/miner.ts';
+import { MSG_PAY_LOCKED, wrongPayPassword } from './data/user.ts';
 import { ASSET, balance } from './ledger.ts';
 import { MSG_BAD_SIGNATURE, signFields } from './protocol.ts';
 import { DEMO, KEY, OTHER_ID, signedIn } from './testkit.ts';

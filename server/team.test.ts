@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FAN_SEEDS, MSG_BAD_TASK_TYPE, MSG_BAD_TEAM_CURSOR, TEAM_SLICE, TEAM_START } from './data/team.ts';
+import { FAN_SEEDS } from './data/team.seed.ts';
+import { MSG_BAD_TASK_TYPE, MSG_BAD_TEAM_CURSOR, TEAM_SLICE, TEAM_START } from './data/team.ts';
 import { OTHER_ID, signedIn } from './testkit.ts';
 
 const t = signedIn();

@@ -2,9 +2,7 @@
 // with the summary of the member's own team. A fan "did the task" today when they signed in today.
 import type { Db } from '../db.ts';
 import { containsPattern } from '../paging.ts';
-import { makeSecret } from '../secrets.ts';
 import { chinaDay } from './activity.ts';
-import { SEED_PASSWORD } from './user.ts';
 
 export const TEAM_SLICE = 10;
 /** The first slice's cursor: above every id. */
@@ -20,68 +18,6 @@ export const teamCursorOf = (text: string | undefined): number | undefined =>
 
 export const isTaskType = (text: string | undefined): text is '0' | '1' | '2' =>
   text === '0' || text === '1' || text === '2';
-
-// ---- seed ----
-
-export interface FanSeed {
-  id: number;
-  mobile: string;
-  inviter: number;
-  /** Signed in on the seed's day. */
-  done: boolean;
-}
-
-/** Fans of member 15 on two shared number prefixes, a few of member 16, one fan of a fan. */
-export const FAN_SEEDS: readonly FanSeed[] = [
-  ...Array.from({ length: 26 }, (_, i) => ({
-    id: 19 + i,
-    mobile: `${i % 2 ? '1351111' : '1352222'}${String(1000 + i).padStart(4, '0')}`,
-    inviter: 15,
-    done: i % 3 === 0,
-  })),
-  ...Array.from({ length: 3 }, (_, i) => ({
-    id: 45 + i,
-    mobile: `1353333${1000 + i}`,
-    inviter: 16,
-    done: i === 0,
-  })),
-  { id: 48, mobile: '13544441000', inviter: 19, done: true },
-];
-
-let fanSecret: Promise<string> | undefined;
-let madeFanSecret: string | undefined;
-
-/** One secret for every fan: hashing is slow on purpose. */
-export async function prepareTeamSeed(): Promise<void> {
-  fanSecret ??= makeSecret(SEED_PASSWORD);
-  madeFanSecret = await fanSecret;
-}
-
-export function seedTeam(db: Db): void {
-  if (!madeFanSecret) throw new Error('prepareTeamSeed() first');
-  for (const fan of FAN_SEEDS) {
-    db.run(
-      `INSERT INTO members (id, mobile, nickname, invitation, login_secret, pay_secret)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      [
-        fan.id,
-        fan.mobile,
-        `屿友${fan.id}`,
-        `HQY${String(fan.id).padStart(3, '0')}`,
-        madeFanSecret,
-        madeFanSecret,
-      ],
-    );
-    db.run('INSERT INTO member_profiles (member_id, inviter_id) VALUES (?, ?)', [fan.id, fan.inviter]);
-    // The seed's day's sign-in, so the "已做" tab has fans in it.
-    if (fan.done)
-      db.run('INSERT INTO signs (member_id, day, continuous_day, at) VALUES (?, ?, 1, ?)', [
-        fan.id,
-        chinaDay(db.now()),
-        db.now(),
-      ]);
-  }
-}
 
 // ---- queries ----
 

@@ -6,7 +6,6 @@ import {
   MSG_NEED_TRUE_NAME,
   MSG_NO_COUPON,
   MSG_NO_MINER,
-  MSG_PAY_LOCKED,
   MSG_PAY_PASSWORD_FORM,
   buyMiner,
   couponList,
@@ -14,11 +13,10 @@ import {
   isMinerType,
   minerList,
   minerOnOffer,
-  seedMiner,
-  wrongPayPassword,
 } from '../data/miner.ts';
+import { seedMiner } from '../data/miner.seed.ts';
 import { isVerified } from '../data/truename.ts';
-import { matchPayPassword, settlePayCheck } from '../data/user.ts';
+import { type PayMatch, matchPayPassword, settlePayCheck } from '../data/user.ts';
 import { idOf, pageOf } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineAction, defineModule } from '../registry.ts';
@@ -61,11 +59,11 @@ export default defineModule({
     },
 
     // Checks in order: the package, the real-name check, the password, the coupon, the balance.
-    buy_miner: defineAction<string | undefined>({
+    buy_miner: defineAction<PayMatch | undefined>({
       auth: true,
       prepare: async ({ db, fields, member }) =>
         PAY_PASSWORD_RE.test(fields.pay_password ?? '')
-          ? matchPayPassword(db, member.id, fields.pay_password ?? '')
+          ? matchPayPassword(db, member.id, fields, 'pay_password')
           : undefined,
       handle: ({ db, fields, member }, matched) => {
         const id = idOf(fields.id);
@@ -73,10 +71,9 @@ export default defineModule({
         if (!miner) return refuse(MSG_NO_MINER);
         if (!isVerified(db, member.id)) return refuse(MSG_NEED_TRUE_NAME);
         if (!PAY_PASSWORD_RE.test(fields.pay_password ?? '')) return refuse(MSG_PAY_PASSWORD_FORM);
-        const check = settlePayCheck(db, member.id, matched);
-        if (check.result === 'locked') return refuse(MSG_PAY_LOCKED);
-        if (check.result === 'wrong')
-          return refuse(check.triesLeft > 0 ? wrongPayPassword(check.triesLeft) : MSG_PAY_LOCKED);
+        const refusal = settlePayCheck(db, member.id, matched);
+        // Answered, not thrown: a wrong try must stay counted.
+        if (refusal) return refuse(refusal);
         const couponText = fields.userMinerCouponsId ?? '';
         const couponId = couponText === '' ? undefined : idOf(couponText);
         if (couponText !== '' && couponId === undefined) return refuse(MSG_NO_COUPON);
