@@ -12,7 +12,9 @@ export const COUPON_TABS = [
 ] as const;
 
 /** The cache of one coupon tab: "youhuijuanxx=" and the tab's type, nothing between. */
-export const couponCacheKey = (type: string): string => `youhuijuanxx=${type}`;
+export function couponCacheKey(type: string): string {
+  return `youhuijuanxx=${type}`;
+}
 
 export const EMPTY_COUPONS = 'assets/tabs3/zwyhj.png';
 

@@ -14,7 +14,9 @@ import type { TaskPackage } from '../tabs_3/rewardrecords';
 import { CheckName } from '../tabs_6/pages';
 
 /** The cache of one tab's rows: "get_miner_listtype=" and the tab's type, nothing between. */
-export const minerCacheKey = (type: string): string => `get_miner_listtype=${type}`;
+export function minerCacheKey(type: string): string {
+  return `get_miner_listtype=${type}`;
+}
 
 /** One tab of the task-package page: "0" on offer, "1" held, "2" completed. */
 export class _MinerItemState extends PageState {
