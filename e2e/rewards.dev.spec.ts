@@ -19,3 +19,25 @@ test('沁屿值 pays a task video, and the sign-in page shows its card and goods
   await expect(screen.getByText('您已累计签到0天')).toBeVisible();
   await expect(screen.getByTestId('goods-tile').first()).toBeVisible();
 });
+
+test('沁屿包, 优惠券 and 我的粉丝 show their first pages', async ({ page, standin }) => {
+  await openApp(page, { token: await standin.token() });
+  const tab = tabBar(page).getByRole('button', { name: '沁屿值' });
+  const open = async (entry: string) => {
+    await tab.click();
+    const ad = page.getByTestId('fake-ad');
+    if (await ad.isVisible()) await ad.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: entry }).click();
+    return topPage(page);
+  };
+  let screen = await open('沁屿包');
+  await expect(screen.getByTestId('miner-card')).toHaveCount(10);
+  await screen.getByRole('tab', { name: '已持有' }).click();
+  await expect(screen.getByTestId('miner-card')).toHaveCount(2);
+  await screen.getByRole('button', { name: '返回' }).click();
+  screen = await open('优惠券');
+  await expect(screen.getByTestId('coupon-card').first()).toBeVisible();
+  await screen.getByRole('button', { name: '返回' }).click();
+  screen = await open('我的粉丝');
+  await expect(screen.getByTestId('fan-card')).toHaveCount(10);
+});

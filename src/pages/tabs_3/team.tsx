@@ -64,7 +64,12 @@ export function Team() {
           ))}
         </div>
       </div>
-      <PullRefresh onRefresh={state.onRefresh} onLoadMore={state.onLoadMore} className={styles.list}>
+      <PullRefresh
+        onRefresh={state.onRefresh}
+        onLoadMore={state.onLoadMore}
+        className={styles.list}
+        testId="fans-list"
+      >
         {state.fans.list.map((fan, i) => (
           <div key={`${textOf(fan.id)}-${i}`} className={styles.fan} data-testid="fan-card">
             <NetImage src={fan.avatar} className={styles.avatar} />

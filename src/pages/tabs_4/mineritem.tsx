@@ -24,7 +24,7 @@ function OfferCard({ card, onBuy }: { card: TaskPackage; onBuy: (card: TaskPacka
   return (
     <div className={styles.card} data-testid="miner-card">
       <div className={styles.cardTitle}>
-        <span className={styles.bar} />
+        <span className={styles.cardBar} />
         <span className={styles.cardName}>{shownText(card.name)}</span>
         <span className={styles.hold}>
           {shownText(pick(card.hold, 'name'))}
@@ -53,7 +53,7 @@ function HeldCard({ card }: { card: TaskPackage }) {
   return (
     <div className={styles.card} data-testid="miner-card">
       <div className={styles.cardTitle}>
-        <span className={styles.bar} />
+        <span className={styles.cardBar} />
         <span className={styles.cardName}>{shownText(card.name)}</span>
       </div>
       <div className={styles.figures}>
