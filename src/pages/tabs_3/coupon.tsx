@@ -1,7 +1,7 @@
 import { SwipeTabs } from '../../component/swipetabs';
 import { TitleBar } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { CouponCardView } from './couponcard';
 import { COUPON_TABS, EMPTY_COUPONS, _couponState, _coupon_item_indexState } from './couponstate';
 import styles from './coupon.module.css';

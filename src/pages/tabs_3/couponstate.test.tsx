@@ -6,7 +6,7 @@ import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, openState, type FakeServer } from '../../test/helpers';
 import { renderStack } from '../../test/stackview';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { pageStack } from '../../tools/pagestack';
+import { pageStack } from '../../base/pagestack';
 import { coupon } from './coupon';
 import { _XuanZheYouHuiJuanState, _coupon_item_indexState, couponCacheKey } from './couponstate';
 import { XuanZheYouHuiJuan } from './xuanzheyouhuijuan';

@@ -3,7 +3,7 @@ import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, pick } from '../../tools/text';
+import { mapsOf, pick } from '../../base/text';
 import type { CouponCard } from './rewardrecords';
 
 export const COUPON_TABS = [
@@ -37,7 +37,7 @@ export class _coupon_item_indexState extends PageState {
   readonly rows = new Paging<CouponCard>(this, {
     path: apiPaths.get_coupons_list,
     params: ({ page }) => ({ type: this.type, page: String(page) }),
-    rows: (reply) => listOf(reply.data).filter(isJsonMap),
+    rows: (reply) => mapsOf(reply.data),
   });
   /** The member the cache is read and written for, as at the start. */
   private userId = '';
@@ -49,7 +49,7 @@ export class _coupon_item_indexState extends PageState {
   override initState(): void {
     this.userId = global.globalUserId;
     void this.youhuijuan();
-    this.rows.seed(listOf(getLocalData<unknown>(couponCacheKey(this.type), this.userId)).filter(isJsonMap));
+    this.rows.seed(mapsOf(getLocalData<unknown>(couponCacheKey(this.type), this.userId)));
   }
 
   override dispose(): void {
@@ -66,7 +66,7 @@ export class _XuanZheYouHuiJuanState extends PageState {
   readonly coupons = new Paging<CouponCard>(this, {
     path: apiPaths.get_coupons_list_2,
     params: () => ({ miner_id: this.targetMinerId }),
-    rows: (reply) => listOf(pick(reply.data, 'coupons_list')).filter(isJsonMap),
+    rows: (reply) => mapsOf(pick(reply.data, 'coupons_list')),
     keepRowsOnReset: true,
   });
 

@@ -2,7 +2,7 @@ import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { BackButton } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { listOf, pick, textOf } from '../../tools/text';
+import { listOf, pick, textOf } from '../../base/text';
 import { shownText } from '../tabs_6/tabsmyhomestate';
 import { TEAM_TABS, _TeamState } from './teamstate';
 import styles from './team.module.css';

@@ -14,7 +14,7 @@ import {
 } from '../../test/helpers';
 import { renderStack } from '../../test/stackview';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { pageStack } from '../../tools/pagestack';
+import { pageStack } from '../../base/pagestack';
 import { Team } from './team';
 import { FANS_KEY, FIRST_CURSOR, SUMMARY_KEY, _TeamState } from './teamstate';
 

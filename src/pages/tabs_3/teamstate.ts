@@ -4,13 +4,15 @@ import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { dialPhone } from '../../tools/mytools';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, pick, textOf } from '../../tools/text';
-import { applyInputRules, PHONE_RULES } from '../auth/inputrules';
+import { isJsonMap, mapsOf, pick, textOf } from '../../base/text';
+import { applyInputRules, type InputRules } from '../../base/inputrules';
 import type { FanCard, FansSummary } from './rewardrecords';
 
 export const TEAM_TABS = ['全部', '未做', '已做'] as const;
 export const SUMMARY_KEY = 'tuanduixinxi';
 export const FANS_KEY = 'jnhrbpsir';
+/** The search box takes a phone number's digits: at most 11. */
+export const SEARCH_RULES: InputRules = { maxLength: 11, digitsOnly: true };
 /** The first slice's cursor: above every id. */
 export const FIRST_CURSOR = '999999999999';
 
@@ -34,7 +36,7 @@ export class _TeamState extends PageState {
         task_type: String(this.tab),
       };
     },
-    rows: (reply) => listOf(pick(reply.data, 'list')).filter(isJsonMap),
+    rows: (reply) => mapsOf(pick(reply.data, 'list')),
     onPage: (_rows, _replaced, reply) => {
       this.summary = isJsonMap(reply.data) ? reply.data : {};
     },
@@ -49,7 +51,7 @@ export class _TeamState extends PageState {
     void this.tuandui(true);
     const summary = getLocalData<unknown>(SUMMARY_KEY, this.userId);
     this.summary = isJsonMap(summary) ? summary : {};
-    this.fans.seed(listOf(getLocalData<unknown>(FANS_KEY, this.userId)).filter(isJsonMap));
+    this.fans.seed(mapsOf(getLocalData<unknown>(FANS_KEY, this.userId)));
   }
 
   override dispose(): void {
@@ -64,7 +66,7 @@ export class _TeamState extends PageState {
 
   /** The search box's edit: digits only, at most 11; a change starts the search afresh. */
   onSearch = (typed: string): void => {
-    const next = applyInputRules(typed, PHONE_RULES, this.search);
+    const next = applyInputRules(typed, SEARCH_RULES, this.search);
     if (next === this.search) return this.setState();
     this.setState(() => (this.search = next));
     void this.tuandui(true);

@@ -1,8 +1,8 @@
 import { PullRefresh } from '../../component/pullrefresh';
 import { TitleBar } from '../../component/titlebar';
-import { useEntry } from '../../tools/pagestack';
+import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../tools/text';
+import { textOf } from '../../base/text';
 import { CouponCardView } from './couponcard';
 import { EMPTY_COUPONS, _XuanZheYouHuiJuanState } from './couponstate';
 import styles from './coupon.module.css';

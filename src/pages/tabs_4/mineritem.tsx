@@ -1,7 +1,7 @@
 import { NoMore } from '../../component/controls';
 import { PullRefresh } from '../../component/pullrefresh';
 import { usePageState } from '../../tools/pagestate';
-import { pick, textOf, type Json } from '../../tools/text';
+import { pick, textOf, type Json } from '../../base/text';
 import type { TaskPackage } from '../tabs_3/rewardrecords';
 import { shownText } from '../tabs_6/tabsmyhomestate';
 import { _MinerItemState } from './mineritemstate';

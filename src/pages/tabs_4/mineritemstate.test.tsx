@@ -15,9 +15,9 @@ import {
 } from '../../test/helpers';
 import { renderStack } from '../../test/stackview';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { pageStack } from '../../tools/pagestack';
-import { shownToasts } from '../../tools/toast';
-import type { JsonMap } from '../../tools/text';
+import { pageStack } from '../../base/pagestack';
+import { shownToasts } from '../../base/toast';
+import type { JsonMap } from '../../base/text';
 import { XuanZheYouHuiJuan } from '../tabs_3/pages';
 import { CheckName } from '../tabs_6/pages';
 import { MinerIndex } from './minerindex';

@@ -5,10 +5,10 @@ import { myPost, type ApiReply } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { myToast } from '../../tools/mytools';
-import { OneAtATime } from '../../tools/once';
+import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, listOf, pick, textOf } from '../../tools/text';
+import { mapsOf, pick, textOf } from '../../base/text';
 import { XuanZheYouHuiJuan } from '../tabs_3/pages';
 import type { TaskPackage } from '../tabs_3/rewardrecords';
 import { CheckName } from '../tabs_6/pages';
@@ -23,7 +23,7 @@ export class _MinerItemState extends PageState {
   readonly rows = new Paging<TaskPackage>(this, {
     path: apiPaths.get_miner_list,
     params: ({ page }) => ({ type: this.type, page: String(page) }),
-    rows: (reply) => listOf(reply.data).filter(isJsonMap),
+    rows: (reply) => mapsOf(reply.data),
   });
   /** One purchase at a time: a second tap while one runs would stack a second picker or keypad. */
   readonly buying = new OneAtATime();
@@ -37,7 +37,7 @@ export class _MinerItemState extends PageState {
   override initState(): void {
     this.userId = global.globalUserId;
     void this.getMinerList();
-    this.rows.seed(listOf(getLocalData<unknown>(minerCacheKey(this.type), this.userId)).filter(isJsonMap));
+    this.rows.seed(mapsOf(getLocalData<unknown>(minerCacheKey(this.type), this.userId)));
   }
 
   override dispose(): void {
