@@ -1,8 +1,6 @@
 // The seeded fans: members from id 19 on, on one shared secret, each invited by a demo member.
 import type { Db } from '../db.ts';
-import { makeSecret } from '../secrets.ts';
 import { chinaDay } from './activity.ts';
-import { SEED_PASSWORD } from './user.ts';
 
 export interface FanSeed {
   id: number;
@@ -29,29 +27,17 @@ export const FAN_SEEDS: readonly FanSeed[] = [
   { id: 48, mobile: '13544441000', inviter: 19, done: true },
 ];
 
-let fanSecret: Promise<string> | undefined;
-let madeFanSecret: string | undefined;
-
-/** One secret for every fan: hashing is slow on purpose. */
-export async function prepareTeamSeed(): Promise<void> {
-  fanSecret ??= makeSecret(SEED_PASSWORD);
-  madeFanSecret = await fanSecret;
-}
-
 export function seedTeam(db: Db): void {
-  if (!madeFanSecret) throw new Error('prepareTeamSeed() first');
+  // The fans share the demo member's seeded secret (the same seed password), hashed once already.
+  const secret = db.get<{ login_secret: string }>(
+    'SELECT login_secret FROM members WHERE id = 15',
+  )?.login_secret;
+  if (!secret) throw new Error('the demo member is seeded first');
   for (const fan of FAN_SEEDS) {
     db.run(
       `INSERT INTO members (id, mobile, nickname, invitation, login_secret, pay_secret)
        VALUES (?, ?, ?, ?, ?, ?)`,
-      [
-        fan.id,
-        fan.mobile,
-        `屿友${fan.id}`,
-        `HQY${String(fan.id).padStart(3, '0')}`,
-        madeFanSecret,
-        madeFanSecret,
-      ],
+      [fan.id, fan.mobile, `屿友${fan.id}`, `HQY${String(fan.id).padStart(3, '0')}`, secret, secret],
     );
     db.run('INSERT INTO member_profiles (member_id, inviter_id) VALUES (?, ?)', [fan.id, fan.inviter]);
     // The seed's day's sign-in, so the "已做" tab has fans in it.

@@ -1,13 +1,12 @@
 // "get_user_team", a part of "User": the member's direct fans by slice, and the seeded fans.
 import { MSG_BAD_TASK_TYPE, MSG_BAD_TEAM_CURSOR, isTaskType, teamCursorOf, userTeam } from '../data/team.ts';
-import { prepareTeamSeed, seedTeam } from '../data/team.seed.ts';
+import { seedTeam } from '../data/team.seed.ts';
 import { pageOf } from '../paging.ts';
 import { ok, refuse } from '../protocol.ts';
 import { defineModule } from '../registry.ts';
 
 export default defineModule({
   name: 'User',
-  prepareSeed: prepareTeamSeed,
   seed: seedTeam,
   actions: {
     // "page" is checked and otherwise unused: the slice starts below "last_content_id".
