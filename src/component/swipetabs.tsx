@@ -1,7 +1,8 @@
 import { Fragment, useRef, type ReactNode, type TouchEvent } from 'react';
 import { TabSizeIndicator } from './controls';
+import { TabStrip } from './tabstrip';
 
-// Tabs over pages that change by a tap on a name or a swipe across the pages. Only the shown tab's page
+// A `TabStrip` over pages that change by a tap on a name or a swipe across the pages. Only the shown tab's page
 // is mounted: it starts when its tab comes into view and ends (writing its cache) when it leaves. The
 // behaviour is shared; the look comes from the page's own CSS module.
 
@@ -56,23 +57,22 @@ export function SwipeTabs({
   };
   return (
     <>
-      <div className={look.tabs} role="tablist">
-        {titles.map((title, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className={`${look.tab}${i === index ? ` ${look.selected}` : ''}`}
-            onClick={() => onSelect(i)}
-          >
+      <TabStrip
+        tabs={titles}
+        selected={index}
+        onTap={onSelect}
+        render={(title, selected) => (
+          <>
             <span className={look.label}>{title}</span>
             <span className={look.indicator}>
-              {i === index && <TabSizeIndicator indicatorWidth={indicatorWidth} color={indicatorColor} />}
+              {selected && <TabSizeIndicator indicatorWidth={indicatorWidth} color={indicatorColor} />}
             </span>
-          </button>
-        ))}
-      </div>
+          </>
+        )}
+        className={look.tabs}
+        tabClassName={look.tab}
+        selectedClassName={look.selected}
+      />
       <div className={look.pages} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-testid="tab-pages">
         <Fragment key={index}>{children(index)}</Fragment>
       </div>
