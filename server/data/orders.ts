@@ -510,8 +510,8 @@ export function receiveOrder(db: Db, memberId: number, id: number): string | und
 
 // ---- the pay kits' starts ----
 
-// The stand-in signs what it hands the kits with a key of its own, made afresh by each process: nobody
-// checks these signatures, and no real key is built in.
+// The stand-in signs what it hands the kits with a key of its own, made afresh by each process, and takes a
+// kit's payment notice only under that signature; no real key is built in.
 const PAY_SIGN_KEY = randomBytes(32);
 const signOf = (text: string) => createHmac('sha256', PAY_SIGN_KEY).update(text).digest('hex').toUpperCase();
 
