@@ -519,6 +519,10 @@ const signOf = (text: string) => createHmac('sha256', PAY_SIGN_KEY).update(text)
 export const WECHAT_APP_ID = process.env.STANDIN_WECHAT_APP_ID || 'wx-dev-app';
 export const WECHAT_PARTNER_ID = '1900000000';
 
+/** The text a WeChat payment request's "paySign" signs, from its other fields. */
+const wechatSigned = (text: (name: string) => string): string =>
+  `appid=${text('appid')}&noncestr=${text('noncestr')}&package=Sign=WXPay&partnerid=${text('partnerid')}&prepayid=${text('prepayid')}&timestamp=${text('timestamp')}`;
+
 /** The six fields of a WeChat payment request for the payment. */
 export function wechatStart(payment: PaymentRow, nowMs: number): Record<string, string> {
   const fields = {
@@ -528,8 +532,8 @@ export function wechatStart(payment: PaymentRow, nowMs: number): Record<string, 
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(Math.floor(nowMs / 1000)),
   };
-  const text = `appid=${fields.appid}&noncestr=${fields.noncestr}&package=Sign=WXPay&partnerid=${fields.partnerid}&prepayid=${fields.prepayid}&timestamp=${fields.timestamp}`;
-  return { ...fields, paySign: signOf(text) };
+  const named: Record<string, string> = fields;
+  return { ...fields, paySign: signOf(wechatSigned((name) => named[name])) };
 }
 
 const signMatches = (text: string, given: string): boolean => {
@@ -541,8 +545,7 @@ const signMatches = (text: string, given: string): boolean => {
 /** The payment number of WeChat fields that this server signed (as the kit was given them), or undefined. */
 export function wechatPaymentNo(fields: Readonly<Record<string, unknown>>): string | undefined {
   const text = (name: string) => (typeof fields[name] === 'string' ? (fields[name] as string) : '');
-  const signed = `appid=${text('appid')}&noncestr=${text('noncestr')}&package=Sign=WXPay&partnerid=${text('partnerid')}&prepayid=${text('prepayid')}&timestamp=${text('timestamp')}`;
-  return signMatches(signed, text('paySign')) ? text('prepayid') : undefined;
+  return signMatches(wechatSigned(text), text('paySign')) ? text('prepayid') : undefined;
 }
 
 /** The payment number of an Alipay order text that this server signed, or undefined. */
