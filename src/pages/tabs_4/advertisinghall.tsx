@@ -71,45 +71,47 @@ export function AdvertisingHall() {
           </button>
         </div>
       </div>
-      <div className={styles.search}>
-        <img className={styles.searchIcon} src="assets/tabs1/ss.png" alt="" />
-        <Input
-          className={styles.searchField}
-          placeholder="请输入手机号码"
-          value={state.search}
-          onChange={state.setSearch}
-        />
-        <button type="button" className={styles.searchButton} onClick={state.onSearch}>
-          搜索
-        </button>
-      </div>
-      <TabStrip
-        tabs={state.tabs}
-        selected={state.selectedTab}
-        onTap={(i) => state.onTab(i)}
-        render={(tab) => (
-          <>
-            {tab.title}
-            <span className={styles.indicator} />
-          </>
-        )}
-        className={styles.tabs}
-        tabClassName={styles.tab}
-        selectedClassName={styles.selected}
-      />
-      <div className={styles.orders}>
-        {state.list.map((order, i) => (
-          <MarketOrderCard
-            key={`${textOf(order.id)}-${i}`}
-            testId="hall-order"
-            user={order.user}
-            terms={[
-              [order.money_unit, order.money],
-              [order.num_unit, order.num],
-            ]}
-            action={<CardButton onClick={() => state.onTake(order)}>{shown(order.button_msg)}</CardButton>}
+      <div className={styles.ground}>
+        <div className={styles.search}>
+          <img className={styles.searchIcon} src="assets/tabs1/ss.png" alt="" />
+          <Input
+            className={styles.searchField}
+            placeholder="请输入手机号码"
+            value={state.search}
+            onChange={state.setSearch}
           />
-        ))}
+          <button type="button" className={styles.searchButton} onClick={state.onSearch}>
+            搜索
+          </button>
+        </div>
+        <TabStrip
+          tabs={state.tabs}
+          selected={state.selectedTab}
+          onTap={(i) => state.onTab(i)}
+          render={(tab) => (
+            <>
+              {tab.title}
+              <span className={styles.indicator} />
+            </>
+          )}
+          className={styles.tabs}
+          tabClassName={styles.tab}
+          selectedClassName={styles.selected}
+        />
+        <div className={styles.orders}>
+          {state.list.map((order, i) => (
+            <MarketOrderCard
+              key={`${textOf(order.id)}-${i}`}
+              testId="hall-order"
+              user={order.user}
+              terms={[
+                [order.money_unit, order.money],
+                [order.num_unit, order.num],
+              ]}
+              action={<CardButton onClick={() => state.onTake(order)}>{shown(order.button_msg)}</CardButton>}
+            />
+          ))}
+        </div>
       </div>
     </div>
   );

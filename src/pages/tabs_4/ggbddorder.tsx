@@ -27,44 +27,46 @@ export function GgbDdOrder() {
           selectedClassName={styles.kindSelected}
         />
       </div>
-      <TabStrip
-        tabs={STATUS_TABS}
-        selected={state.status}
-        onTap={(i) => state.onStatus(i)}
-        tabKey={(name) => name}
-        render={(name) => name}
-        className={styles.statuses}
-        tabClassName={styles.status}
-        selectedClassName={styles.statusSelected}
-      />
-      {state.list.length === 0 ? (
-        <div className={styles.empty}>
-          <NoMore text={EMPTY_PACKAGES_TEXT} />
-        </div>
-      ) : (
-        <PullRefresh className={styles.list} onRefresh={state.onRefresh} onLoadMore={state.onLoadMore}>
-          {state.list.map((row, i) => (
-            <MarketOrderCard
-              key={`${textOf(row.id)}-${i}`}
-              testId="own-order"
-              user={row.user_info}
-              terms={[
-                [row.unit1, row.money],
-                [row.unit2, row.num],
-              ]}
-              action={
-                button && (
-                  <CardButton onClick={button.cancel ? () => state.onCancel(row) : undefined}>
-                    {button.label}
-                  </CardButton>
-                )
-              }
-            >
-              <div className={styles.time}>时间:{textOf(row.send_time)}</div>
-            </MarketOrderCard>
-          ))}
-        </PullRefresh>
-      )}
+      <div className={styles.ground}>
+        <TabStrip
+          tabs={STATUS_TABS}
+          selected={state.status}
+          onTap={(i) => state.onStatus(i)}
+          tabKey={(name) => name}
+          render={(name) => name}
+          className={styles.statuses}
+          tabClassName={styles.status}
+          selectedClassName={styles.statusSelected}
+        />
+        {state.list.length === 0 ? (
+          <div className={styles.empty}>
+            <NoMore text={EMPTY_PACKAGES_TEXT} />
+          </div>
+        ) : (
+          <PullRefresh className={styles.list} onRefresh={state.onRefresh} onLoadMore={state.onLoadMore}>
+            {state.list.map((row, i) => (
+              <MarketOrderCard
+                key={`${textOf(row.id)}-${i}`}
+                testId="own-order"
+                user={row.user_info}
+                terms={[
+                  [row.unit1, row.money],
+                  [row.unit2, row.num],
+                ]}
+                action={
+                  button && (
+                    <CardButton onClick={button.cancel ? () => state.onCancel(row) : undefined}>
+                      {button.label}
+                    </CardButton>
+                  )
+                }
+              >
+                <div className={styles.time}>时间:{textOf(row.send_time)}</div>
+              </MarketOrderCard>
+            ))}
+          </PullRefresh>
+        )}
+      </div>
     </div>
   );
 }

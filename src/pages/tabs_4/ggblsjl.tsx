@@ -81,36 +81,38 @@ export function GgBlSjl() {
   return (
     <div className={styles.page}>
       <TitleBar title="历史记录" />
-      <TabStrip
-        tabs={state.tabs}
-        selected={state.tab}
-        onTap={(i) => state.onTab(i)}
-        render={(tab) => tab.name}
-        className={styles.tabs}
-        tabClassName={styles.tab}
-        selectedClassName={styles.selected}
-      />
-      <ScrollNoStyle className={styles.list}>
-        {state.tab === 0
-          ? state.decomposes.map((record, i) => (
-              <RecordCard
-                key={i}
-                label="拆解数量:"
-                record={record}
-                first={['qin_unit', 'return_qin_num']}
-                second={['gong_unit', 'return_gong_num']}
-              />
-            ))
-          : state.converts.map((record, i) => (
-              <RecordCard
-                key={i}
-                label="兑换数量:"
-                record={record}
-                first={['gong_unit', 'cut_gong_num']}
-                second={['qin_unit', 'cut_qin_num']}
-              />
-            ))}
-      </ScrollNoStyle>
+      <div className={styles.ground}>
+        <TabStrip
+          tabs={state.tabs}
+          selected={state.tab}
+          onTap={(i) => state.onTab(i)}
+          render={(tab) => tab.name}
+          className={styles.tabs}
+          tabClassName={styles.tab}
+          selectedClassName={styles.selected}
+        />
+        <ScrollNoStyle className={styles.list}>
+          {state.tab === 0
+            ? state.decomposes.map((record, i) => (
+                <RecordCard
+                  key={i}
+                  label="拆解数量:"
+                  record={record}
+                  first={['qin_unit', 'return_qin_num']}
+                  second={['gong_unit', 'return_gong_num']}
+                />
+              ))
+            : state.converts.map((record, i) => (
+                <RecordCard
+                  key={i}
+                  label="兑换数量:"
+                  record={record}
+                  first={['gong_unit', 'cut_gong_num']}
+                  second={['qin_unit', 'cut_qin_num']}
+                />
+              ))}
+        </ScrollNoStyle>
+      </div>
     </div>
   );
 }

@@ -17,28 +17,30 @@ export function PayTheBill() {
   const state = usePageState(() => new _PayTheBillState(() => void entry.stack.close(entry)));
   return (
     <div className={styles.form}>
-      <PublishHead title="发布广告包" />
-      <div className={`${styles.card} ${styles.overlap}`}>
-        {FIELDS.map(({ field, label, hint, after }) => (
-          <div key={field}>
-            <div className={styles.label}>{label}</div>
-            <div className={styles.field}>
-              <Input
-                className={styles.input}
-                inputMode="decimal"
-                placeholder={hint}
-                aria-label={label}
-                value={state[field]}
-                {...state.fields[field].props}
-              />
-              {after}
+      <div className={styles.sheet}>
+        <PublishHead title="发布广告包" />
+        <div className={`${styles.card} ${styles.overlap}`}>
+          {FIELDS.map(({ field, label, hint, after }) => (
+            <div key={field}>
+              <div className={styles.label}>{label}</div>
+              <div className={styles.field}>
+                <Input
+                  className={styles.input}
+                  inputMode="decimal"
+                  placeholder={hint}
+                  aria-label={label}
+                  value={state[field]}
+                  {...state.fields[field].props}
+                />
+                {after}
+              </div>
             </div>
-          </div>
-        ))}
+          ))}
+        </div>
+        <button type="button" className={styles.submit} onClick={state.ljfb}>
+          立即发布
+        </button>
       </div>
-      <button type="button" className={styles.submit} onClick={state.ljfb}>
-        立即发布
-      </button>
     </div>
   );
 }

@@ -18,25 +18,27 @@ export function SellOrders({ packageItem }: SellOrdersProps) {
   const state = usePageState(() => new _SellOrdersState(packageItem, () => void entry.stack.close(entry)));
   return (
     <div className={styles.form}>
-      <PublishHead title="发布广告包" />
-      <div className={`${styles.card} ${styles.overlap}`}>
-        <div className={styles.label}>填写卖单单价</div>
-        <div className={styles.field}>
-          <Input
-            className={styles.input}
-            inputMode="decimal"
-            placeholder="卖单单价"
-            aria-label="填写卖单单价"
-            value={state.price}
-            {...state.priceField.props}
-          />
-          沁屿珠
+      <div className={styles.sheet}>
+        <PublishHead title="发布广告包" />
+        <div className={`${styles.card} ${styles.overlap}`}>
+          <div className={styles.label}>填写卖单单价</div>
+          <div className={styles.field}>
+            <Input
+              className={styles.input}
+              inputMode="decimal"
+              placeholder="卖单单价"
+              aria-label="填写卖单单价"
+              value={state.price}
+              {...state.priceField.props}
+            />
+            沁屿珠
+          </div>
         </div>
+        <PackageSection pkg={state.chosen} onPick={state.onPick} className={styles.card} />
+        <button type="button" className={styles.submit} onClick={state.ljfb}>
+          立即发布
+        </button>
       </div>
-      <PackageSection pkg={state.chosen} onPick={state.onPick} className={styles.card} />
-      <button type="button" className={styles.submit} onClick={state.ljfb}>
-        立即发布
-      </button>
     </div>
   );
 }
