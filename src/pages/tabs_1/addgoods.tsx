@@ -5,7 +5,6 @@ import { NetImage } from '../../component/netimage';
 import { SelectPhoto } from '../../component/selectphoto';
 import { TitleBar } from '../../component/titlebar';
 import { useEntry } from '../../base/pagestack';
-import { RuledField } from '../../base/inputrules';
 import { usePageState } from '../../tools/pagestate';
 import { mapsOf, textOf } from '../../base/text';
 import { isPictureFile } from '../../tools/upload';
@@ -43,11 +42,6 @@ export function AddGoods({ goodsId }: AddGoodsProps) {
         (result) => entry.stack.close(entry, result),
         () => entry.stack.isOpen(entry),
       ),
-  );
-  const freight = new RuledField(
-    { allowed: /[0-9.]/ },
-    () => state.sendPrice,
-    (text) => state.edit(() => (state.sendPrice = text)),
   );
   return (
     <div className={styles.editor}>
@@ -107,7 +101,7 @@ export function AddGoods({ goodsId }: AddGoodsProps) {
               placeholder="请输入运费价格(人民币)"
               inputMode="decimal"
               value={state.sendPrice}
-              {...freight.props}
+              {...state.freightField.props}
             />
           </div>
           <button type="button" className={styles.row} onClick={() => void state.addArea()}>

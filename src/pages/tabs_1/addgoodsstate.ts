@@ -2,6 +2,7 @@ import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { withLoading } from '../../component/loading';
 import { OneAtATime } from '../../base/once';
+import { RuledField } from '../../base/inputrules';
 import type { ApiReply } from '../../net/api';
 import { myToast } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
@@ -29,6 +30,12 @@ export class _AddGoodsState extends PageState {
   /** Sent as "send_asset_price"; no control shows it. */
   assetFreightText = '';
   readonly saving = new OneAtATime();
+  /** The RMB freight field: only 0 to 9 and "." stay, typed or pasted. */
+  readonly freightField = new RuledField(
+    { allowed: /[0-9.]/ },
+    () => this.sendPrice,
+    (text) => this.setState(() => (this.sendPrice = text)),
+  );
 
   constructor(
     readonly goodsId?: string,

@@ -95,10 +95,12 @@ describe('AddGoods', () => {
     goods_brand_id: 101,
   };
 
-  it('sends nothing for a new item', async () => {
-    openState(new _AddGoodsState());
+  it('sends nothing for a new item; its freight keeps only digits and points', async () => {
+    const state = openState(new _AddGoodsState());
     await advance();
     expect(server.sent).toEqual([]);
+    state.freightField.props.onChange('1.2.3元');
+    expect(state.sendPrice).toBe('1.2.3');
   });
 
   it('loads an item with "id" only, once, into the whole form', async () => {
