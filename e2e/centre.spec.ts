@@ -3,6 +3,7 @@ import { expect, openApp, tabBar, test, toast, topPage, type Standin } from './f
 
 const JPEG = new URL('./fixtures/small.jpg', import.meta.url).pathname;
 const USER_INFO = '/api/User.Main/get_user_info';
+const CANDIDATES = '/api/User.Main/get_area_check_user_list';
 
 /** Signs member 15 in by token and shows the 我的 tab. */
 async function openMyHome(page: Page, standin: Standin): Promise<void> {
@@ -82,10 +83,13 @@ test('设置: a new nickname and avatar show there and on 我的; 支付密码 o
 test('区域督导员: bind, unbind, and a bound opening shows the card', async ({ page, standin }) => {
   await openMyHome(page, standin);
   const services = page.getByRole('region', { name: '我的服务' });
+  const listed = page.waitForResponse((r) => r.url().endsWith(CANDIDATES));
   await services.getByText('区域督导员').click();
+  const others = ((await (await listed).json()) as { data: unknown[] }).data.length;
+  expect(others).toBeGreaterThan(1);
   const first = topPage(page);
   const cards = first.getByTestId('supervisor-card');
-  await expect(cards).toHaveCount(3);
+  await expect(cards).toHaveCount(others);
   await expect(cards.first()).toContainText('屿上新客');
   await expect(cards.first()).toContainText('微信：+86 139 0000 0000');
   await cards.first().getByRole('button', { name: '绑定' }).click();
@@ -99,8 +103,8 @@ test('区域督导员: bind, unbind, and a bound opening shows the card', async 
   await expect(bound).toContainText('屿上新客');
   await expect(bound).toContainText('电话：139****0000');
   await bound.getByRole('button', { name: '解除绑定' }).click();
-  await expect(topPage(page).getByTestId('supervisor-card')).toHaveCount(3);
-  await expect(topPage(page).getByRole('button', { name: '绑定' })).toHaveCount(3);
+  await expect(topPage(page).getByTestId('supervisor-card')).toHaveCount(others);
+  await expect(topPage(page).getByRole('button', { name: '绑定' })).toHaveCount(others);
 });
 
 test('会议奖励: a seeded code is granted once, and 余额 has risen after a pull on 我的', async ({
