@@ -70,6 +70,14 @@ export function tabBar(page: Page) {
   return page.getByRole('navigation');
 }
 
+/** One pull-up gesture on a list: turn the wheel at its end, then let it rest. */
+export async function pullUp(page: Page, list: ReturnType<Page['getByTestId']>) {
+  await list.hover();
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 200);
+  await page.waitForTimeout(300);
+}
+
 export const test = base.extend<{ standin: Standin; app: Page }>({
   standin: async ({}, use) => {
     const standin: Standin = {

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, openApp, tabBar, test, toast, topPage, type Standin } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  expect,
+  openApp,
+  pullUp,
+  tabBar,
+  test,
+  toast,
+  topPage,
+  type Standin,
+} from './fixtures';
 
 const USER_INFO = '/api/User.Main/get_user_info';
 const ASSET_LOG = '/api/Asset.Main/get_user_asset_log';
@@ -12,14 +22,6 @@ async function openMyHome(page: Page, standin: Standin): Promise<Record<string, 
   await tabBar(page).getByText('我的').click();
   await expect(page.getByText('个人中心')).toBeVisible();
   return body.data;
-}
-
-/** One pull-up gesture on a list: turn the wheel at its end, then let it rest. */
-async function pullUp(page: Page, list: ReturnType<Page['getByTestId']>) {
-  await list.hover();
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 200);
-  await page.waitForTimeout(300);
 }
 
 test('我的 → 余额: pull up appends the second slice; 支出 shows only outgoing rows', async ({

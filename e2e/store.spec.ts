@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, tabBar, test, topPage, type Standin } from './fixtures';
+import { expect, openApp, pullUp, tabBar, test, topPage, type Standin } from './fixtures';
 
 /** From a goods detail of the demo member's store to its store page, signed in as the member given. */
 async function openStore(page: Page, standin: Standin, memberId: number) {
@@ -14,14 +14,6 @@ async function openStore(page: Page, standin: Standin, memberId: number) {
   await expect(store.getByRole('heading', { name: '店铺中心' })).toBeVisible();
   await expect(store.getByTestId('store-goods-row').first()).toBeVisible();
   return store;
-}
-
-/** One pull-up gesture on a list: turn the wheel at its end, then let it rest. */
-async function pullUp(page: Page, list: ReturnType<Page['getByTestId']>) {
-  await list.hover();
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 200);
-  await page.waitForTimeout(300);
 }
 
 test('the owner browses classes and sub-classes, loads page 2 by scrolling and deletes a row', async ({
