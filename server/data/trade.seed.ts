@@ -3,6 +3,7 @@
 // own; trades of the demo member in every state on both sides, and one between the other two. Everything
 // through the module's own steps, so the seed keeps the rules the requests keep.
 import type { Db } from '../db.ts';
+import { drawJpeg } from '../jpegdraw.ts';
 import { ASSET, move } from '../ledger.ts';
 import {
   BUY,
@@ -19,14 +20,33 @@ import {
   takeOrder,
   tradeById,
 } from './trade.ts';
+import { addUpload } from './upload.ts';
 import { CUSTOMER_MEMBER, DEMO_MEMBER, TRADER_MEMBER } from './user.ts';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const ALL = [KIND_ALIPAY, KIND_WECHAT, KIND_BANK];
 
-function setState(db: Db, tradeId: number, status: number, at: number): void {
-  db.run('UPDATE trades SET status = ?, paid_at = ? WHERE id = ?', [status, at, tradeId]);
+/** A transfer receipt: a white slip with a green tick and grey lines. */
+function receiptPhoto(): Uint8Array {
+  return drawJpeg(20, 20, (x, y) => {
+    if ((x - 10) ** 2 + (y - 6) ** 2 < 9) return [40, 180, 90];
+    if (y >= 12 && y <= 16 && y % 2 === 0 && x >= 4 && x <= 15) return [170, 170, 170];
+    return [248, 248, 248];
+  });
+}
+
+/** The buyer's proof, as "upload_pay_proof" keeps it. */
+function setPaid(db: Db, tradeId: number, at: number): void {
+  const trade = tradeById(db, tradeId);
+  if (!trade) return;
+  const name = addUpload(db, trade.buyer_id, receiptPhoto());
+  db.run('UPDATE trades SET status = ?, pay_image = ?, paid_at = ? WHERE id = ?', [
+    TRADE_PAID,
+    `/uploads/${name}`,
+    at,
+    tradeId,
+  ]);
 }
 
 export function seedTrade(db: Db): void {
@@ -112,12 +132,16 @@ export function seedTrade(db: Db): void {
   ];
   const advance = (ids: number[]) => {
     // ids: taken, proof uploaded, completed, under appeal
-    setState(db, ids[1], TRADE_PAID, at(1));
-    setState(db, ids[2], TRADE_PAID, at(1));
+    setPaid(db, ids[1], at(1));
+    setPaid(db, ids[2], at(1));
     const done = tradeById(db, ids[2]);
     if (done) completeTrade(db, done, at(0, 5));
-    setState(db, ids[3], TRADE_APPEAL, at(1));
-    db.run('UPDATE trades SET because = ? WHERE id = ?', ['对方未按约定付款', ids[3]]);
+    setPaid(db, ids[3], at(1));
+    db.run('UPDATE trades SET status = ?, because = ? WHERE id = ?', [
+      TRADE_APPEAL,
+      '对方未按约定付款',
+      ids[3],
+    ]);
   };
   advance(bought);
   advance(sold);

@@ -9,6 +9,7 @@ import { fen, yuan } from '../money.ts';
 import { addressOf } from '../art.ts';
 import { Refusal } from '../protocol.ts';
 import { timeText } from './asset.ts';
+import { ownUploadPath } from './upload.ts';
 
 /** Orders take ids below this, trades from it on: a trade's id never names an order. */
 export const TRADE_ID_FIRST = 500_001;
@@ -477,4 +478,275 @@ export function tradesUnderWay(db: Db, memberId: number): number {
       [memberId, memberId],
     )?.n ?? 0
   );
+}
+
+// ---- the trade detail, the proof, the confirmation and the appeal ----
+
+export const MSG_NO_TRADE = '订单不存在';
+export const MSG_TRADE_STATE = '当前状态不可操作';
+export const MSG_BAD_PROOF = '请上传支付凭证';
+export const MSG_BAD_REASON = '请选择申诉原因';
+
+/** The reasons an appeal may give. */
+export const APPEAL_REASONS = ['对方未按约定付款', '已付款但对方未确认收款', '对方收款信息有误', '其他原因'];
+
+/** A trade the member is a party of, or undefined (an outsider learns nothing of it). */
+export function partyTrade(db: Db, memberId: number, id: number | undefined): TradeRow | undefined {
+  const trade = tradeById(db, id);
+  return trade && (trade.buyer_id === memberId || trade.seller_id === memberId) ? trade : undefined;
+}
+
+const KIND_NAMES: Readonly<Record<number, string>> = {
+  [KIND_ALIPAY]: '支付宝',
+  [KIND_WECHAT]: '微信',
+  [KIND_BANK]: '银行卡',
+};
+
+const HEADS: Readonly<Record<number, [buyer: [string, string], seller: [string, string]]>> = {
+  [TRADE_TAKEN]: [
+    ['待付款', '请按对方的收款方式付款，付款后上传支付凭证'],
+    ['等待买家付款', '买家付款并上传凭证后，请核实收款再确认'],
+  ],
+  [TRADE_PAID]: [
+    ['等待卖家确认', '卖家确认收款后，沁屿珠将到账'],
+    ['买家已付款', '请核实到账后确认收款'],
+  ],
+  [TRADE_COMPLETED]: [
+    ['交易完成', '沁屿珠已到账'],
+    ['交易完成', '沁屿珠已转给买家'],
+  ],
+  [TRADE_APPEAL]: [
+    ['申诉中', '平台将尽快处理，请留意消息'],
+    ['申诉中', '平台将尽快处理，请留意消息'],
+  ],
+};
+
+/** The detail page's map for a party of the trade. */
+export function tradeDetail(
+  db: Db,
+  trade: TradeRow,
+  viewerId: number,
+  origin: string,
+): Record<string, unknown> {
+  const buying = trade.buyer_id === viewerId;
+  const order = orderById(db, trade.order_id);
+  const other = faceOf(db, buying ? trade.seller_id : trade.buyer_id);
+  const kinds = order ? orderKinds(order) : [];
+  const codes = db
+    .all<PayeeRow>("SELECT * FROM payee_accounts WHERE member_id = ? AND code <> '' ORDER BY kind", [
+      trade.seller_id,
+    ])
+    .filter((row) => kinds.includes(row.kind))
+    .map((row) => ({ click_text: `${KIND_NAMES[row.kind]}收款码`, code: addressOf(origin, row.code) }));
+  const [mag1, mag2] = HEADS[trade.status][buying ? 0 : 1];
+  const uploads = buying && trade.status === TRADE_TAKEN;
+  const confirms = !buying && trade.status === TRADE_PAID;
+  return {
+    head_msg: { mag1, mag2 },
+    buy_user: { ...maskedFace(other, origin), true_mobile: other.mobile },
+    is_alipay: flag(order?.is_alipay ?? 0),
+    is_bank: flag(order?.is_bank ?? 0),
+    is_wechat: flag(order?.is_wechat ?? 0),
+    sell_user: codes,
+    unit1: '单价(元)',
+    money: yuan(trade.price),
+    unit2: '数量',
+    num: yuan(trade.num),
+    unit3: '应付金额(元)',
+    finally_total_money: yuan(totalOf(trade.price, trade.num)),
+    order_num: `QT${trade.id}`,
+    make_time: timeText(trade.created_at),
+    send_time: trade.completed_at === null ? '' : timeText(trade.completed_at),
+    buy_msg: '支付凭证',
+    pic_flag: trade.pay_image ? '1' : '0',
+    pic: trade.pay_image ? addressOf(origin, trade.pay_image) : '',
+    update_flag: uploads ? '1' : '0',
+    button_flag: uploads || confirms ? '1' : '0',
+    buy_msg2: uploads ? '上传支付凭证' : confirms ? '确认收款' : '',
+    method_flag: uploads ? '1' : confirms ? '0' : '',
+  };
+}
+
+/** The buyer's proof, once: the trade moves on to "proof uploaded". */
+export function storeProof(db: Db, trade: TradeRow, path: string): boolean {
+  return (
+    db.run(
+      "UPDATE trades SET status = 1, pay_image = ?, paid_at = ? WHERE id = ? AND status = 0 AND pay_image = ''",
+      [path, db.now(), trade.id],
+    ).changes === 1
+  );
+}
+
+/** An appeal of a trade neither completed nor under appeal; its beads stay held. */
+export function appealTrade(db: Db, trade: TradeRow, because: string): boolean {
+  return (
+    db.run('UPDATE trades SET status = 3, because = ? WHERE id = ? AND status IN (0, 1)', [because, trade.id])
+      .changes === 1
+  );
+}
+
+// ---- publishing ----
+
+export const MSG_BAD_PRICE = '请输入正确的单价（最多两位小数）';
+export const MSG_BAD_PAY_TYPES = '请勾选收款账号';
+
+/** The kinds of "pay_type_ids": a JSON array of distinct texts, each a kind the member holds; else a refusal. */
+export function payTypesOf(db: Db, memberId: number, text: string | undefined): number[] | string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text ?? '');
+  } catch {
+    return MSG_BAD_PAY_TYPES;
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) return MSG_BAD_PAY_TYPES;
+  const held = payeeKinds(db, memberId);
+  const kinds: number[] = [];
+  for (const item of parsed) {
+    if (typeof item !== 'string' || !/^[1-9]$/.test(item)) return MSG_BAD_PAY_TYPES;
+    const kind = Number(item);
+    if (!held.includes(kind) || kinds.includes(kind)) return MSG_BAD_PAY_TYPES;
+    kinds.push(kind);
+  }
+  return kinds;
+}
+
+const maskedAccount = (account: string): string =>
+  account.length > 8 ? `${account.slice(0, 4)}****${account.slice(-4)}` : account;
+
+/** The publishing form: its texts and the member's payee accounts, the default ticked. */
+export function publishForm(
+  db: Db,
+  memberId: number,
+  side: number,
+  appOrigin: string,
+): Record<string, unknown> {
+  const accounts = db.all<PayeeRow>('SELECT * FROM payee_accounts WHERE member_id = ? ORDER BY kind', [
+    memberId,
+  ]);
+  return {
+    title: side === SELL ? '发布卖出沁屿珠' : '发布买入沁屿珠',
+    tag: side === SELL ? '发布后卖出数量将被冻结，成交或撤销后解冻' : '请确认收款账号无误，成交后按约定付款',
+    money_unit: '元/个',
+    pay_list: accounts.map((row) => ({
+      image: `${appOrigin}/assets/tabs3/${KIND_ICONS[row.kind]}`,
+      name: `${KIND_NAMES[row.kind]}(${maskedAccount(row.account)})`,
+      is_select: row.is_default ? '1' : '0',
+      type: String(row.kind),
+    })),
+  };
+}
+
+const KIND_ICONS: Readonly<Record<number, string>> = {
+  [KIND_ALIPAY]: 'zfb.png',
+  [KIND_WECHAT]: 'wx.png',
+  [KIND_BANK]: 'yhk.png',
+};
+
+// ---- the payee accounts' pages ----
+
+export const PAYEE_NAME_MAX = 30;
+export const PAYEE_ACCOUNT_MAX = 40;
+export const MSG_BAD_KIND = '收款方式不存在';
+export const MSG_NO_NAME = '姓名不能为空';
+export const MSG_NO_ACCOUNT = '账号不能为空';
+export const MSG_NO_BANK = '开户行不能为空';
+export const MSG_NO_CODE = '请上传收款码';
+export const MSG_LONG_TEXT = '填写内容过长';
+
+/** Every kind offered, with the member's own account where one is stored. */
+export function payeeKindList(
+  db: Db,
+  memberId: number,
+  origins: { server: string; app: string },
+): Record<string, unknown>[] {
+  return [KIND_ALIPAY, KIND_WECHAT, KIND_BANK].map((kind) => {
+    const row = db.get<PayeeRow>('SELECT * FROM payee_accounts WHERE member_id = ? AND kind = ?', [
+      memberId,
+      kind,
+    ]);
+    return {
+      id: String(kind),
+      type: String(kind),
+      name: KIND_NAMES[kind],
+      avatar: `${origins.app}/assets/tabs3/${KIND_ICONS[kind]}`,
+      back_image: `${origins.app}/assets/tabs3/skbg${kind}.png`,
+      account: row ? maskedAccount(row.account) : `未添加${KIND_NAMES[kind]}`,
+      user_name: row?.true_name ?? '',
+      btn_text: row ? '修改收款资料' : '+ 添加收款资料',
+      is_add: row ? '1' : '0',
+      true_name: row?.true_name ?? '',
+      true_account: row?.account ?? '',
+      bank_name: row?.bank_name ?? '',
+      qr_code: row?.code ? addressOf(origins.server, row.code) : '',
+      is_default: row?.is_default ? '1' : '0',
+    };
+  });
+}
+
+export interface PayeeForm {
+  kind: number;
+  trueName: string;
+  account: string;
+  bankName: string;
+  /** The code picture's stored path; '' for a bank card. */
+  code: string;
+  isDefault: boolean;
+}
+
+/** Stores the member's account of the kind, replacing the one before; a default clears the others'. */
+export function savePayee(db: Db, memberId: number, form: PayeeForm): void {
+  if (form.isDefault) db.run('UPDATE payee_accounts SET is_default = 0 WHERE member_id = ?', [memberId]);
+  db.run(
+    `INSERT INTO payee_accounts (member_id, kind, true_name, account, bank_name, code, is_default)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (member_id, kind) DO UPDATE SET true_name = excluded.true_name, account = excluded.account,
+       bank_name = excluded.bank_name, code = excluded.code, is_default = excluded.is_default`,
+    [memberId, form.kind, form.trueName, form.account, form.bankName, form.code, form.isDefault ? 1 : 0],
+  );
+}
+
+/** The fields of "set_my_addr", or the refusal text. Names and numbers are stored as sent. */
+export function payeeFormOf(
+  db: Db,
+  memberId: number,
+  fields: Readonly<Record<string, string>>,
+  serverOrigin: string,
+): PayeeForm | string {
+  const kind = Number(fields.id);
+  if (!(kind in KIND_NAMES) || fields.id !== String(kind) || fields.addr_type !== fields.id)
+    return MSG_BAD_KIND;
+  const trueName = fields.true_name ?? '';
+  const account = fields.account ?? '';
+  if (trueName.trim() === '') return MSG_NO_NAME;
+  if (account.trim() === '') return MSG_NO_ACCOUNT;
+  if (Array.from(trueName).length > PAYEE_NAME_MAX || Array.from(account).length > PAYEE_ACCOUNT_MAX)
+    return MSG_LONG_TEXT;
+  if (fields.is_default !== '0' && fields.is_default !== '1') return MSG_BAD_TYPE;
+  const isDefault = fields.is_default === '1';
+  if (kind === KIND_BANK) {
+    const bankName = fields.bank_name ?? '';
+    if (bankName.trim() === '') return MSG_NO_BANK;
+    if (Array.from(bankName).length > PAYEE_ACCOUNT_MAX) return MSG_LONG_TEXT;
+    return { kind, trueName, account, bankName, code: '', isDefault };
+  }
+  const code =
+    ownUploadPath(db, memberId, fields.code ?? '', serverOrigin) ??
+    storedCode(db, memberId, kind, fields.code ?? '', serverOrigin);
+  if (!code) return MSG_NO_CODE;
+  return { kind, trueName, account, bankName: '', code, isDefault };
+}
+
+/** The member's stored code of the kind, when the address sent back is the one the list handed out. */
+function storedCode(
+  db: Db,
+  memberId: number,
+  kind: number,
+  address: string,
+  serverOrigin: string,
+): string | undefined {
+  const row = db.get<PayeeRow>('SELECT * FROM payee_accounts WHERE member_id = ? AND kind = ?', [
+    memberId,
+    kind,
+  ]);
+  return row?.code && address !== '' && addressOf(serverOrigin, row.code) === address ? row.code : undefined;
 }

@@ -64,3 +64,18 @@ export function uploadBytes(db: Db, name: string): Buffer | undefined {
   if (!UPLOAD_NAME_RE.test(name) || !db.get('SELECT 1 FROM uploads WHERE name = ?', [name])) return undefined;
   return picturesOf(db).read(name);
 }
+
+/**
+ * The stored path ("/uploads/<name>") of an address this server's "upload_image" gave the member, or
+ * undefined for anything else (another member's picture, an outside address, two addresses).
+ */
+export function ownUploadPath(
+  db: Db,
+  memberId: number,
+  address: string,
+  serverOrigin: string,
+): string | undefined {
+  const prefix = `${serverOrigin}/uploads/`;
+  const name = address.startsWith(prefix) ? address.slice(prefix.length) : '';
+  return UPLOAD_NAME_RE.test(name) && uploads.get(db, memberId, name) ? `/uploads/${name}` : undefined;
+}
