@@ -11,6 +11,9 @@ export const OrderPage2 = lazyPage(() => import('./myorder').then((m) => m.Order
 export const Exchange = lazyPage(() => import('./exchange').then((m) => m.Exchange));
 export const Exchange2 = lazyPage(() => import('./exchange2').then((m) => m.Exchange2));
 export const DealAccount = lazyPage(() => import('./dealaccount').then((m) => m.DealAccount));
+export const AddDealAccount = lazyPage(() =>
+  import('./adddealaccount').then((m) => m.AddDealAccount),
+).returns<string>();
 export const JoinStore = lazyPage(() => import('./joinstore').then((m) => m.JoinStore));
 export const settIng = lazyPage(() => import('./setting').then((m) => m.settIng));
 export const Promoter = lazyPage(() => import('./promoter').then((m) => m.Promoter));

@@ -8,13 +8,13 @@ import { myToast } from '../../tools/mytools';
 import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
 import { isJsonMap, textOf } from '../../base/text';
-import { ZERO_FEE, type ServiceFee, type TakeOrderDetail } from './traderecords';
+import { DECIMAL_RULES, ZERO_FEE, type ServiceFee, type TakeOrderDetail } from './traderecords';
 
 /** The detail of the last taking page that closed, with the id of the order it showed. */
 export const TAKE_CACHE_KEY = 'dingdanxiangqing';
 
 /** Only the digits and the point stay in the quantity, typed or pasted. */
-export const QUANTITY_RULES: InputRules = { allowed: /[0-9.]/ };
+export const QUANTITY_RULES: InputRules = DECIMAL_RULES;
 
 /** What a take asks of the member; the view supplies the real dialogs. */
 export interface TakeDialogs {

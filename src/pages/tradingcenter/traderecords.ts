@@ -42,7 +42,7 @@ export const badgesOf = (record: JsonMap): PayBadge[] =>
   PAY_BADGES.filter((badge) => textOf(record[badge.flag]) === '1');
 
 /** The member map of a record ("user", "user_msg"), or an empty one. */
-export const userOf = (record: JsonMap, key: 'user' | 'user_msg' = 'user'): JsonMap => {
+export const userOf = (record: JsonMap, key = 'user'): JsonMap => {
   const user = record[key];
   return isJsonMap(user) ? user : {};
 };
@@ -55,3 +55,34 @@ export function dropFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
 }
+
+/**
+ * The "data" of "get_true_order_details": "head_msg" {"mag1", "mag2"}, "buy_user" {"avatar",
+ * "nickname", "mobile", "true_mobile"}, the three badge flags, "sell_user" (a list of `SellerCode`),
+ * "unit1"/"money", "unit2"/"num", "unit3"/"finally_total_money", "order_num", "make_time",
+ * "send_time", "buy_msg", the block flags "pic_flag" (with "pic"), "update_flag", "button_flag" (with
+ * "buy_msg2") and "method_flag" ("1" uploads the proof, "0" confirms, anything else does nothing).
+ */
+export type TradeDetail = JsonMap;
+
+/** One payee code of the seller: "click_text" (the pill's label) and "code" (the picture's address). */
+export type SellerCode = JsonMap;
+
+/** A flag counts as set only when its text is "1". */
+export const isFlag = (value: unknown): boolean => textOf(value) === '1';
+
+/** The "data" of "get_create_buy_order_msg": "title", "tag", "money_unit" and "pay_list" (`PayeeOption`s). */
+export type PublishForm = JsonMap;
+
+/** One payee account of the publishing form: "image", "name", "is_select" ("1" ticked) and "type". */
+export type PayeeOption = JsonMap;
+
+/** The price and quantity fields keep the digits and the point only, typed or pasted. */
+export const DECIMAL_RULES = { allowed: /[0-9.]/ } as const;
+
+/**
+ * One kind of "get_user_asset_addr": "id", "type" ("3" a bank card), "name", "avatar", "back_image",
+ * "account", "user_name", "btn_text" and, for the form, "is_add" ("1" stored), "true_name",
+ * "true_account", "bank_name", "qr_code" and "is_default".
+ */
+export type PayeeAccountKind = JsonMap;
