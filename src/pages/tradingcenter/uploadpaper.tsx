@@ -91,7 +91,10 @@ export function UploadPaper({ tradeOrderId }: { tradeOrderId: string }) {
       <div className={styles.head}>
         <BackButton className={styles.back} />
         <button type="button" className={styles.report} onClick={state.goReport}>
-          <span className={styles.reportIcon}>!</span>申诉
+          <span className={styles.reportIcon} aria-hidden="true">
+            !
+          </span>
+          申诉
         </button>
         {state.loaded && (
           <div className={styles.headText}>
