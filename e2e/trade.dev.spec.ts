@@ -1,4 +1,4 @@
-import { expect, openApp, test, toast, topPage } from './fixtures';
+import { expect, openApp, tabBar, test, toast, topPage } from './fixtures';
 
 // The trading centre in the development build, which starts every page twice (StrictMode): the hall, the
 // taking page and the trade orders must still load, and the take must still go through.
@@ -30,4 +30,25 @@ test('the hall, a take on the buy side and the trade orders', async ({ page, sta
   const first = topPage(page).getByTestId('my-trade').first();
   await expect(first).toContainText('卖出');
   await expect(first).toContainText('2.00');
+});
+
+test('the trade detail, the publishing form and the payee accounts', async ({ page, standin }) => {
+  await openApp(page, { token: await standin.token(15) });
+  await page.getByRole('button', { name: '沁屿珠', exact: true }).click();
+  const hall = topPage(page);
+  await hall.getByRole('button', { name: '发布卖出沁屿珠' }).click();
+  await expect(topPage(page).getByRole('textbox', { name: '单价' })).toHaveValue('1.00');
+  await expect(topPage(page).getByRole('checkbox')).toHaveCount(2);
+  await page.goBack();
+
+  await hall.getByRole('button', { name: '订单中心' }).click({ force: true });
+  await topPage(page).getByTestId('my-trade').first().getByRole('button').click();
+  await expect(topPage(page).getByTestId('trade-card')).toContainText('137****0000');
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+
+  await tabBar(page).getByText('我的').click();
+  await page.getByRole('button', { name: '收款资料' }).click();
+  await expect(topPage(page).getByTestId('payee-kind')).toHaveCount(3);
 });
