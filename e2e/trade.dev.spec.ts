@@ -32,23 +32,29 @@ test('the hall, a take on the buy side and the trade orders', async ({ page, sta
   await expect(first).toContainText('2.00');
 });
 
-test('the trade detail, the publishing form and the payee accounts', async ({ page, standin }) => {
+test('the publishing form and the trade detail', async ({ page, standin }) => {
   await openApp(page, { token: await standin.token(15) });
   await page.getByRole('button', { name: '沁屿珠', exact: true }).click();
   const hall = topPage(page);
   await hall.getByRole('button', { name: '发布卖出沁屿珠' }).click();
-  await expect(topPage(page).getByRole('textbox', { name: '单价' })).toHaveValue('1.00');
-  await expect(topPage(page).getByRole('checkbox')).toHaveCount(2);
-  await page.goBack();
+  const form = topPage(page);
+  await expect(form.getByRole('textbox', { name: '单价' })).toHaveValue('1.00');
+  await expect(form.getByRole('checkbox')).toHaveCount(2);
+  await form.getByRole('button', { name: '返回' }).click();
 
+  await expect(hall.getByTestId('trade-order').first()).toBeVisible();
   await hall.getByRole('button', { name: '订单中心' }).click({ force: true });
-  await topPage(page).getByTestId('my-trade').first().getByRole('button').click();
+  const orders = topPage(page);
+  await expect(orders.getByRole('heading', { name: '沁屿珠订单' })).toBeVisible();
+  await orders.getByTestId('my-trade').first().getByRole('button').click();
   await expect(topPage(page).getByTestId('trade-card')).toContainText('137****0000');
-  await page.goBack();
-  await page.goBack();
-  await page.goBack();
+});
 
+test('the payee accounts', async ({ page, standin }) => {
+  await openApp(page, { token: await standin.token(15) });
   await tabBar(page).getByText('我的').click();
   await page.getByRole('button', { name: '收款资料' }).click();
   await expect(topPage(page).getByTestId('payee-kind')).toHaveCount(3);
+  await topPage(page).getByTestId('payee-kind').first().click();
+  await expect(topPage(page).getByPlaceholder('请填写真实姓名')).toHaveValue('沁屿会员');
 });
