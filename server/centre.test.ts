@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { FAN_SEEDS } from './data/team.seed.ts';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
@@ -117,9 +116,9 @@ describe('area supervisors', () => {
 
   it('offers every other member, with a contact number unlike the one shown', async () => {
     const cards = await list();
-    // the demo members and the seeded fans
-    const others = [...MEMBER_SEEDS, ...FAN_SEEDS].map((m) => m.id).filter((id) => id !== DEMO.id);
-    expect(cards.map((c) => c.id)).toEqual(others.sort((a, b) => a - b).map(String));
+    expect(cards.map((c) => c.id)).toEqual(
+      MEMBER_SEEDS.filter((m) => m.id !== DEMO.id).map((m) => String(m.id)),
+    );
     expect(cards[0]).toMatchObject({ nickname: NEW_MEMBER.nickname, mobile: '+86 139 0000 0000' });
     expect(cards[0]?.mobile_text).not.toBe(cards[0]?.mobile);
   });

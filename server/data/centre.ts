@@ -7,7 +7,7 @@ import { yuan } from '../money.ts';
 import { Refusal } from '../protocol.ts';
 import { UPLOAD_NAME_RE, uploads } from './upload.ts';
 import { starName } from './userinfo.ts';
-import { type Member, memberById } from './user.ts';
+import { MEMBER_SEEDS, type Member, memberById } from './user.ts';
 
 export const CENTRE_SCHEMA = `
 CREATE TABLE meeting_codes (
@@ -163,14 +163,16 @@ function setSupervisor(db: Db, memberId: number, supervisorId: number | null): v
   );
 }
 
-/** Every member but the caller, in id order. */
+/** Every demo member but the caller, in id order (the seeded fans are no supervisors). */
 export function supervisorCandidates(
   db: Db,
   memberId: number,
   serverOrigin: string,
 ): Record<string, string>[] {
+  const ids = MEMBER_SEEDS.map((m) => m.id).filter((id) => id !== memberId);
+  if (ids.length === 0) return [];
   return db
-    .all<Member>('SELECT * FROM members WHERE id <> ? ORDER BY id', [memberId])
+    .all<Member>(`SELECT * FROM members WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id`, ids)
     .map((member) => cardOf(member, serverOrigin));
 }
 
