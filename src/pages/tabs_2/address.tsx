@@ -2,7 +2,7 @@ import { MyAlert } from '../../component/myalert';
 import { NoMore, ScrollNoStyle } from '../../component/controls';
 import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../base/text';
+import { isSet, textOf } from '../../base/text';
 import type { AddressRecord } from './addressformstate';
 import { AddressTitleBar, fullAddress } from './addressparts';
 import { _AddressState } from './addressstate';
@@ -32,9 +32,7 @@ export function Address() {
               </div>
               <div className={styles.street}>{fullAddress(record)}</div>
               <div className={styles.actions}>
-                <span className={styles.isDefault}>
-                  {textOf(record.is_default) === '1' ? '已设为默认' : ''}
-                </span>
+                <span className={styles.isDefault}>{isSet(record.is_default) ? '已设为默认' : ''}</span>
                 <button type="button" className={styles.action} onClick={() => void state.openEditor(record)}>
                   编辑
                 </button>

@@ -3,7 +3,7 @@ import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { openOutside } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, mapsOf, textOf, type Json, type JsonMap } from '../../base/text';
+import { isJsonMap, isSet, mapsOf, textOf, type Json, type JsonMap } from '../../base/text';
 import { GoodsDetail } from '../tabs_1/pages';
 import type { MenuEntry } from '../tabs_1/tabshomepagestate';
 import { OrderPage } from '../tabs_6/pages';
@@ -23,7 +23,7 @@ export function mallSectionProducts(section: Json): JsonMap[] {
 /** Customer service, by the user info at the tap: "kf_jump" "1" opens outside, anything else in the app. */
 export function openService(userInfo: JsonMap): void {
   const url = textOf(userInfo.kf_url);
-  if (textOf(userInfo.kf_jump) === '1') void openOutside(url);
+  if (isSet(userInfo.kf_jump)) void openOutside(url);
   else void MyWebView.push({ url, flag: true });
 }
 

@@ -1,7 +1,7 @@
 import { NoMore, ScrollNoStyle } from '../../component/controls';
 import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../base/text';
+import { isSet, textOf } from '../../base/text';
 import { AddressTitleBar, fullAddress } from '../tabs_2/addressparts';
 import { _AddressState } from './addressstate';
 import styles from './address.module.css';
@@ -34,7 +34,7 @@ export function Address(props: AddressProps) {
                   <span className={styles.mobile}>{textOf(record.mobile)}</span>
                 </span>
                 <span className={styles.streetLine}>
-                  {textOf(record.is_default) === '1' && <span className={styles.tag}>默认</span>}
+                  {isSet(record.is_default) && <span className={styles.tag}>默认</span>}
                   {fullAddress(record)}
                 </span>
               </button>

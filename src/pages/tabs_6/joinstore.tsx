@@ -5,7 +5,7 @@ import { SelectPhoto } from '../../component/selectphoto';
 import { BackButton } from '../../component/titlebar';
 import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../base/text';
+import { isSet, textOf } from '../../base/text';
 import { _JoinStoreState } from './joinstorestate';
 import styles from './joinstore.module.css';
 
@@ -64,8 +64,8 @@ export function JoinStore() {
                 <button
                   key={`${i}-${textOf(c.id)}`}
                   type="button"
-                  aria-pressed={textOf(c.is_selected) === '1'}
-                  className={`${styles.chip}${textOf(c.is_selected) === '1' ? ` ${styles.chipOn}` : ''}`}
+                  aria-pressed={isSet(c.is_selected)}
+                  className={`${styles.chip}${isSet(c.is_selected) ? ` ${styles.chipOn}` : ''}`}
                   onClick={() => state.flip(i)}
                 >
                   {textOf(c.name)}

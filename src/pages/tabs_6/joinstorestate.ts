@@ -7,7 +7,7 @@ import type { ApiReply } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
 import { PageState } from '../../tools/pagestate';
-import { mapsOf, pick, textOf } from '../../base/text';
+import { isSet, mapsOf, pick, textOf } from '../../base/text';
 import { upLoadImageUrlListToString, type PictureEntry } from '../../tools/upload';
 import type { GoodsCategory } from '../tabs_1/merchantrecords';
 
@@ -62,7 +62,7 @@ export class _JoinStoreState extends PageState {
 
   /** The ticked classes' ids in the list's order as a JSON array of texts, or '' when none is ticked. */
   getGoodsBrandIds(): string {
-    const ids = this.classes.filter((c) => textOf(c.is_selected) === '1').map((c) => textOf(c.id));
+    const ids = this.classes.filter((c) => isSet(c.is_selected)).map((c) => textOf(c.id));
     return ids.length === 0 ? '' : JSON.stringify(ids);
   }
 

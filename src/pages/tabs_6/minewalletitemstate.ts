@@ -3,7 +3,7 @@ import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
-import { mapsOf, pick, textOf, type JsonMap } from '../../base/text';
+import { isSet, mapsOf, pick, textOf, type JsonMap } from '../../base/text';
 
 /** The log of one tab of one asset: "get_user_asset_log" + asset id + log type, nothing between. */
 export function logCacheKey(assetId: string, logType: string): string {
@@ -12,7 +12,7 @@ export function logCacheKey(assetId: string, logType: string): string {
 
 /** A row's amount shows in red when its "status" is "1", else in black. */
 export function redAmount(row: JsonMap): boolean {
-  return textOf(row.status) === '1';
+  return isSet(row.status);
 }
 
 export class _MineWalletItemState extends PageState {
