@@ -6,7 +6,7 @@ import { adChannel, requestAdPermissions, type AdEventHandler, type AdMethod } f
 import { bus, myToast } from '../../tools/mytools';
 import type { StackEntry } from '../../base/pagestack';
 import { PageState } from '../../tools/pagestate';
-import { isJsonMap, mapsOf, pick, textOf, type JsonMap } from '../../base/text';
+import { isJsonMap, isSet, mapsOf, pick, textOf, type JsonMap } from '../../base/text';
 import { Login } from '../auth/login';
 import { AppTabs } from '../shell';
 import { GoodsDetail } from '../tabs_1/pages';
@@ -162,7 +162,7 @@ export class _VelmoraState extends PageState {
     const data: JsonMap = isJsonMap(reply.data) ? reply.data : {};
     const goods = pick(data, 'random_product_id');
     // Without a goods id there is nothing to open.
-    if (textOf(data.is_jump) === '1' && goods !== undefined && goods !== null && textOf(goods) !== '')
+    if (isSet(data.is_jump) && goods !== undefined && goods !== null && textOf(goods) !== '')
       void GoodsDetail.push({ id: textOf(goods), type: '' });
     bus.emit('qd');
   }

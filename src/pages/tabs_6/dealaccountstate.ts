@@ -1,5 +1,5 @@
 import { OneAtATime } from '../../base/once';
-import { isJsonMap, listOf, textOf } from '../../base/text';
+import { isJsonMap, isSet, listOf, textOf } from '../../base/text';
 import { withLoading } from '../../component/loading';
 import { apiPaths } from '../../net/apipaths';
 import { myToast } from '../../tools/mytools';
@@ -62,13 +62,13 @@ export class _AddDealAccountState extends PageState {
     private readonly close: (result?: string) => void,
   ) {
     super();
-    if (textOf(payeeKind.is_add) !== '1') return;
+    if (!isSet(payeeKind.is_add)) return;
     this.trueName = textOf(payeeKind.true_name);
     this.account = textOf(payeeKind.true_account);
     this.bankName = textOf(payeeKind.bank_name);
     const picture = storedPicture(payeeKind.qr_code);
     if (picture) this.images.push(picture);
-    this.isDefault = textOf(payeeKind.is_default) === '1' ? '1' : '0';
+    this.isDefault = isSet(payeeKind.is_default) ? '1' : '0';
   }
 
   get isBank(): boolean {

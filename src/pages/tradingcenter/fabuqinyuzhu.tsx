@@ -4,7 +4,7 @@ import { ScrollNoStyle, TickMark } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
 import { BackButton } from '../../component/titlebar';
 import { usePageState } from '../../tools/pagestate';
-import { textOf } from '../../base/text';
+import { isSet } from '../../base/text';
 import { _FaBuQinYuZhuState, confirmPublish } from './fabuqinyuzhustate';
 import { shown } from './traderecords';
 import styles from './fabuqinyuzhu.module.css';
@@ -64,12 +64,12 @@ export function FaBuQinYuZhu({ orderSide }: { orderSide: number }) {
               type="button"
               className={styles.account}
               role="checkbox"
-              aria-checked={textOf(option.is_select) === '1'}
+              aria-checked={isSet(option.is_select)}
               onClick={() => state.toggle(i)}
             >
               <NetImage src={option.image} className={styles.accountIcon} />
               <span className={styles.accountName}>{shown(option.name)}</span>
-              <TickMark selected={textOf(option.is_select) === '1'} className={styles.tick} />
+              <TickMark selected={isSet(option.is_select)} className={styles.tick} />
             </button>
           ))}
         </div>

@@ -1,6 +1,6 @@
 import { RuledField } from '../../base/inputrules';
 import { OneAtATime } from '../../base/once';
-import { isJsonMap, listOf, textOf } from '../../base/text';
+import { isJsonMap, isSet, listOf, textOf } from '../../base/text';
 import { MyAlert } from '../../component/myalert';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
@@ -67,14 +67,14 @@ export class _FaBuQinYuZhuState extends PageState {
     if (!option) return;
     this.setState(() => {
       this.payList = this.payList.map((o, i) =>
-        i === index ? { ...o, is_select: textOf(option.is_select) === '1' ? '0' : '1' } : o,
+        i === index ? { ...o, is_select: isSet(option.is_select) ? '0' : '1' } : o,
       );
     });
   };
 
   /** "立即发布": the checks in order, then the confirmation, which stays open while the order is sent. */
   ljfb = (): void => {
-    const types = this.payList.filter((o) => textOf(o.is_select) === '1').map((o) => textOf(o.type));
+    const types = this.payList.filter((o) => isSet(o.is_select)).map((o) => textOf(o.type));
     if (types.length === 0) return myToast('请勾选收款账号');
     if (this.price === '' || this.price === '0') return myToast('请输入单价');
     if (this.num === '' || this.num === '0') return myToast('请输入数量');

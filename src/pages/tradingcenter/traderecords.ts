@@ -1,4 +1,4 @@
-import { isJsonMap, textOf, type JsonMap } from '../../base/text';
+import { isJsonMap, isSet, textOf, type JsonMap } from '../../base/text';
 
 // The server's records of the beads trading centre as its pages read them, every value through its text
 // form (textOf), so a flag or an id sent as a number compares like its text.
@@ -39,7 +39,7 @@ export const PAY_BADGES = [
 export type PayBadge = (typeof PAY_BADGES)[number];
 
 export const badgesOf = (record: JsonMap): PayBadge[] =>
-  PAY_BADGES.filter((badge) => textOf(record[badge.flag]) === '1');
+  PAY_BADGES.filter((badge) => isSet(record[badge.flag]));
 
 /** The member map of a record ("user", "user_msg"), or an empty one. */
 export const userOf = (record: JsonMap, key = 'user'): JsonMap => {
@@ -67,9 +67,6 @@ export type TradeDetail = JsonMap;
 
 /** One payee code of the seller: "click_text" (the pill's label) and "code" (the picture's address). */
 export type SellerCode = JsonMap;
-
-/** A flag counts as set only when its text is "1". */
-export const isFlag = (value: unknown): boolean => textOf(value) === '1';
 
 /** The "data" of "get_create_buy_order_msg": "title", "tag", "money_unit" and "pay_list" (`PayeeOption`s). */
 export type PublishForm = JsonMap;

@@ -9,9 +9,9 @@ import { ShowDialog } from '../../component/showdialog';
 import { BackButton } from '../../component/titlebar';
 import { global } from '../../model/global';
 import { usePageState } from '../../tools/pagestate';
-import { isJsonMap } from '../../base/text';
+import { isJsonMap, isSet } from '../../base/text';
 import { _UploadPaperState, type DetailDialogs } from './uploadpaperstate';
-import { isFlag, shown, userOf } from './traderecords';
+import { shown, userOf } from './traderecords';
 import { PayBadges } from './tradeparts';
 import styles from './uploadpaper.module.css';
 
@@ -173,12 +173,12 @@ export function UploadPaper({ tradeOrderId }: { tradeOrderId: string }) {
             <span className={styles.sectionBar} />
             {shown(trade.buy_msg)}
           </div>
-          {isFlag(trade.pic_flag) && (
+          {isSet(trade.pic_flag) && (
             <button type="button" className={styles.proof} onClick={() => state.onPicture(trade.pic)}>
               <NetImage src={trade.pic} className={styles.proofPicture} />
             </button>
           )}
-          {isFlag(trade.update_flag) && (
+          {isSet(trade.update_flag) && (
             <div className={styles.picker} data-testid="proof-picker">
               <SelectPhoto
                 addButton={<div className={styles.add}>点击上传支付凭证</div>}
@@ -192,7 +192,7 @@ export function UploadPaper({ tradeOrderId }: { tradeOrderId: string }) {
               />
             </div>
           )}
-          {isFlag(trade.button_flag) && (
+          {isSet(trade.button_flag) && (
             <button type="button" className={styles.main} onClick={state.onMain}>
               {shown(trade.buy_msg2)}
             </button>
