@@ -1,18 +1,29 @@
 // `npm run bench:lists`: the home tab's hot goods on a throttled CPU. Pulls up through 50 pages (1,000
 // tiles) of the test build against the stand-in, and prints how long each page takes to appear after its
-// reply came in (the 2nd against the 50th), the JS heap, and the frame times while scrolling the full list
-// (throttled and unthrottled). Prints figures; asserts nothing.
-import { spawn, type ChildProcess } from 'node:child_process';
+// reply came in (the median of the first five pages against that of the last five), the JS heap, and the
+// frame times while scrolling the full list (throttled and unthrottled). Ports: BENCH_SERVER_PORT (8799),
+// BENCH_APP_PORT (5185); it builds the test build for that stand-in into dist-bench/ unless BENCH_OUT_DIR
+// names a built folder. Prints figures; asserts nothing.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
-const serverPort = process.env.BENCH_SERVER_PORT ?? '8797';
-const appPort = process.env.BENCH_APP_PORT ?? '5183';
+// Ports of its own (not those of `bash .ci/run` or `npm start`), from the environment.
+const serverPort = process.env.BENCH_SERVER_PORT ?? '8799';
+const appPort = process.env.BENCH_APP_PORT ?? '5185';
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const pages = Number(process.env.BENCH_PAGES ?? 50);
-const outDir = process.env.BENCH_OUT_DIR ?? 'dist-test';
+const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench';
 const HOT = '/api/Goods.Main/get_hot_goods_list';
 const standin = `http://127.0.0.1:${serverPort}`;
+
+if (!process.env.BENCH_OUT_DIR) {
+  // A test build that finds this stand-in.
+  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_OSS_BASE: standin },
+  });
+}
 
 function start(command: string, args: string[]): ChildProcess {
   return spawn(command, args, {
@@ -119,6 +130,8 @@ const children = [
     '127.0.0.1',
     '--port',
     appPort,
+    // A running `npm start` or another preview of this project holds Vite's lock.
+    '--bypass-lock',
   ]),
 ];
 
@@ -190,12 +203,13 @@ try {
   console.log(
     `home tab hot goods, ${pages} pages of ${perPage} (${pages * perPage} tiles), CPU ${cpuSlowdown}x slower:`,
   );
+  // Single pages vary several times over on a shared machine: the headline is the medians of five.
+  const firstFive = median(appendTimes.slice(0, 5));
+  const lastFive = median(appendTimes.slice(-5));
   console.log(
-    `  page 2 appears ${ms(second)} after its reply; page ${pages}: ${ms(last)} (${(last / second).toFixed(2)}x)`,
+    `  a page appears after its reply: median of pages 2-6 ${ms(firstFive)}, of the last five ${ms(lastFive)} (${(lastFive / firstFive).toFixed(2)}x)`,
   );
-  console.log(
-    `  median of pages 2-6: ${ms(median(appendTimes.slice(0, 5)))}; of the last five: ${ms(median(appendTimes.slice(-5)))}`,
-  );
+  console.log(`  single samples: page 2 ${ms(second)}, page ${pages} ${ms(last)}`);
   console.log(`  JS heap after ${pages} pages: ${heap.toFixed(1)} MiB`);
   for (const [label, frames] of [
     [`${cpuSlowdown}x slower`, throttled],
