@@ -1,9 +1,9 @@
 import { Suspense } from 'react';
 import { useUserModel } from './model/usermodel';
-import { TabsHomePage } from './pages/tabs_1/pages';
+import { ClickBuy, ConfirmOrder, GoodsDetail, SearchGoods, TabsHomePage } from './pages/tabs_1/pages';
 import { ShoppingCart, Tabs2Shopping } from './pages/tabs_2/pages';
 import { Velmora } from './pages/tabs_3/pages';
-import { TabsMyHome } from './pages/tabs_6/pages';
+import { OrderPage, TabsMyHome } from './pages/tabs_6/pages';
 import { buildConfig } from './net/config';
 import { adChannel, requestAdPermissions } from './native/ad';
 import { bus, doubleClickBack, myToast } from './tools/mytools';
@@ -20,12 +20,33 @@ export const TABS = [
   { label: '我的', icon: 'assets/tabs/f2.png', selected: 'assets/tabs/f1.png' },
 ] as const;
 
+const TAB_PAGES = [TabsHomePage, Tabs2Shopping, Velmora, ShoppingCart, TabsMyHome] as const;
+
+/** The five tabs' chunks: the shell's declaration waits for them, so its first build suspends nowhere. */
+export function tabPagesLoaded(): Promise<unknown> {
+  return Promise.all(TAB_PAGES.map((page) => page.preload()));
+}
+
+/** Where a member goes next from the tabs; loaded when the browser is idle once the shell is drawn. */
+const LIKELY_NEXT = [GoodsDetail, SearchGoods, ClickBuy, ConfirmOrder, ShoppingCart, OrderPage] as const;
+
+/** Runs the work when the browser is idle (soon, where it cannot tell); the answer cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
 export class _AppTabsState extends PageState {
   /** The shown tab, 0 to 4. */
   index = 0;
 
   override initState(): void {
     bus.on('changeTab', (value) => this.setState(() => (this.index = Number(value))));
+    this.own(whenIdle(() => LIKELY_NEXT.forEach((page) => void page.preload().catch(() => undefined))));
   }
 
   override dispose(): void {

@@ -1,5 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
-import { pageStack, type EntryHandle, type EntryKind } from './pagestack';
+import { pageStack, type EntryHandle, type EntryKind, type WaitsToDraw } from './pagestack';
 
 // Pages load as their own chunks. Each folder declares its pages once (pages/<folder>/pages.ts) and
 // callers open them through that declaration, typed on the page's props and on what it closes with.
@@ -8,7 +8,10 @@ export interface LazyPage<P, R> {
   /** The component as it stands on the stack (tests compare entries with its declaration). */
   readonly component: ComponentType<P>;
   readonly kind: EntryKind;
-  /** Pushes the page and answers the value it closes with (undefined when it closes without one). */
+  /**
+   * Pushes the page and answers the value it closes with (undefined when it closes without one). It goes
+   * on the stack once its chunk is in; `open` answers its handle at once all the same.
+   */
   push(...props: OptionalIfEmpty<P>): Promise<R | undefined>;
   /** Opens the page and answers its handle, to close it by handle later. */
   open(...props: OptionalIfEmpty<P>): EntryHandle<R>;
@@ -21,6 +24,20 @@ export interface LazyPage<P, R> {
 }
 
 const declared = new WeakMap<object, LazyPage<never, unknown>>();
+/** Every page declared so far, for tests that open pages as a preloaded app does. */
+const allDeclared: LazyPage<never, unknown>[] = [];
+
+/**
+ * Loads the chunks of every page declared so far, and of those their modules declare in turn; for unit
+ * tests, where a page opened is on the stack at once, as after the app's idle preloading.
+ */
+export async function preloadDeclaredPages(): Promise<void> {
+  for (let done = 0; done < allDeclared.length; ) {
+    const batch = allDeclared.slice(done);
+    done = allDeclared.length;
+    await Promise.all(batch.map((page) => page.preload().catch(() => undefined)));
+  }
+}
 
 /** The declaration behind a lazy component on the stack, so tests can compare entries with it. */
 export function declarationOf(type: unknown): LazyPage<never, unknown> | undefined {
@@ -52,6 +69,8 @@ export function lazyPage<P extends object>(
     const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return createElement(Shown, props);
   }
+  // The stack puts the page on once its chunk is in, so a push never suspends.
+  (Page as WaitsToDraw).whenDrawable = () => (loaded ? undefined : loadOnce());
   const component = Page;
   const kind = options.kind ?? 'page';
   const element = (...props: OptionalIfEmpty<P>) => createElement(component, (props[0] ?? {}) as P);
@@ -65,5 +84,6 @@ export function lazyPage<P extends object>(
     returns: () => page as never,
   };
   declared.set(component, page as LazyPage<never, unknown>);
+  allDeclared.push(page as LazyPage<never, unknown>);
   return page as LazyPage<P, void>;
 }

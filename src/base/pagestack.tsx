@@ -42,6 +42,27 @@ export interface PushOptions {
   kind?: EntryKind;
 }
 
+/**
+ * A component that is not drawable yet (a lazily loaded page before its chunk is in) says so, and the
+ * stack puts its entry on only once it is: a pushed page then mounts at once instead of suspending.
+ */
+export interface WaitsToDraw {
+  /** Undefined when it can draw now; else settles (either way) once it can. */
+  whenDrawable?: () => Promise<unknown> | undefined;
+}
+
+function waitOf(element: ReactNode): Promise<unknown> | undefined {
+  if (typeof element !== 'object' || element === null || !('type' in element)) return undefined;
+  const type = element.type as WaitsToDraw | string;
+  return typeof type === 'object' || typeof type === 'function' ? type.whenDrawable?.() : undefined;
+}
+
+interface Waiting {
+  readonly entry: StackEntry;
+  /** Cancels it: it settles undefined and is never put on. */
+  readonly cancel: () => void;
+}
+
 export class PageStack {
   private entries: readonly StackEntry[] = [];
   private readonly listeners = new Set<() => void>();
@@ -63,14 +84,42 @@ export class PageStack {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Opens an entry on top and answers its handle; `result` settles when it closes. */
-  open<T = unknown>(element: ReactNode, options: PushOptions = {}): EntryHandle<T> {
+  /** Entries opened while one before them waits to draw, in order: each goes on once those before it did. */
+  private waiting: Waiting[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Opens an entry on top and answers its handle at once; `result` settles when it closes. An element
+   * that cannot draw yet goes on once it can (and entries opened after it wait their turn); closing its
+   * handle before then cancels it.
+   */
+  open<T = unknown>(
+    element: ReactNode,
+    options: PushOptions = {},
+    then?: (id: number) => void,
+  ): EntryHandle<T> {
     const id = this.nextId++;
     let settle!: (value: unknown) => void;
     const result = new Promise<T | undefined>((resolve) => {
       settle = (value) => resolve(value as T | undefined);
     });
-    this.commit([...this.entries, { id, kind: options.kind ?? 'page', element, backs: [], settle }]);
+    const entry: StackEntry = { id, kind: options.kind ?? 'page', element, backs: [], settle };
+    const wait = waitOf(element);
+    if (!wait && this.waiting.length === 0) {
+      this.commit([...this.entries, entry]);
+      then?.(id);
+      return { id, result };
+    }
+    let cancelled = false;
+    const waiting: Waiting = { entry, cancel: () => (cancelled = true) };
+    this.waiting.push(waiting);
+    const put = () => {
+      this.waiting = this.waiting.filter((w) => w !== waiting);
+      if (cancelled) return;
+      this.commit([...this.entries, entry]);
+      then?.(id);
+    };
+    this.queue = Promise.all([this.queue, wait?.catch(() => undefined)]).then(put);
     return { id, result };
   }
 
@@ -90,11 +139,18 @@ export class PageStack {
     return this.closeId(handle.id, value);
   }
 
+  /** Whether the entry is on the stack or waiting to go on. */
   isOpen(handle: { id: number }): boolean {
-    return this.entries.some((e) => e.id === handle.id);
+    return this.entries.some((e) => e.id === handle.id) || this.waiting.some((w) => w.entry.id === handle.id);
   }
 
   private closeId(id: number, value: unknown): boolean {
+    const waiting = this.waiting.find((w) => w.entry.id === id);
+    if (waiting) {
+      waiting.cancel();
+      waiting.entry.settle(value);
+      return true;
+    }
     const index = this.entries.findIndex((e) => e.id === id);
     if (index < 0) return false;
     const entry = this.entries[index];
@@ -104,13 +160,19 @@ export class PageStack {
     return true;
   }
 
-  /** Pushes the page and removes everything beneath it, so that it stands alone. */
+  /**
+   * Pushes the page and removes everything beneath it, so that it stands alone: what is on the stack, or
+   * waiting to go on, when the page goes on.
+   */
   replaceAll<T = unknown>(element: ReactNode): Promise<T | undefined> {
-    const old = this.entries;
-    const handle = this.open<T>(element);
-    this.commit(this.entries.filter((e) => e.id === handle.id));
-    for (const entry of old) entry.settle(undefined);
-    return handle.result;
+    return this.open<T>(element, {}, (id) => {
+      const old = this.entries.filter((e) => e.id !== id);
+      for (const w of this.waiting) w.cancel();
+      const dropped = this.waiting.map((w) => w.entry);
+      this.waiting = [];
+      this.commit(this.entries.filter((e) => e.id === id));
+      for (const entry of [...old, ...dropped]) entry.settle(undefined);
+    }).result;
   }
 
   /** Closes the given number of entries from the top. */
@@ -146,7 +208,10 @@ export class PageStack {
 
   /** Tests start from an empty stack. */
   reset(): void {
-    const old = this.entries;
+    for (const w of this.waiting) w.cancel();
+    const old = [...this.entries, ...this.waiting.map((w) => w.entry)];
+    this.waiting = [];
+    this.queue = Promise.resolve();
     this.commit([]);
     for (const entry of old) entry.settle(undefined);
   }

@@ -3,7 +3,7 @@ import { wireSession } from '../app';
 import { setTransport, type HttpRequest, type HttpResponse } from '../net/transport';
 import type { KeyValueBackend } from '../native/kvstore';
 import { initLocalStorage } from '../tools/localstorage';
-import { declarationOf } from '../base/lazypage';
+import { declarationOf, preloadDeclaredPages } from '../base/lazypage';
 import { pageStack } from '../base/pagestack';
 import type { PageState } from '../tools/pagestate';
 import { runTestResets } from '../base/testresets';
@@ -195,6 +195,8 @@ export async function freshApp(
   setTransport(server.transport);
   const backend = new MemoryBackend(store);
   await initLocalStorage(backend);
+  // Pages open as they do once the app preloaded them: on the stack at once.
+  await preloadDeclaredPages();
   return { server, backend };
 }
 
