@@ -50,6 +50,7 @@ test('reset the login password through the verification page and an SMS code, th
 test('closing the verification beside the page sends no code and keeps the button', async ({ app }) => {
   const top = topPage(app);
   await top.getByText('修改密码').click();
+  await expect(top.getByRole('heading', { name: '编辑密码' })).toBeVisible();
   await top.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
   await top.getByText('发送', { exact: true }).click();
   await expect(app.getByTestId('verify-dialog').frameLocator('iframe').getByText('验证通过')).toBeVisible();
@@ -63,6 +64,7 @@ test('after the verification page closes itself, the back key still closes the p
 }) => {
   const top = topPage(app);
   await top.getByText('修改密码').click();
+  await expect(top.getByRole('heading', { name: '编辑密码' })).toBeVisible();
   await top.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
   await top.getByText('发送', { exact: true }).click();
   await app.getByTestId('verify-dialog').frameLocator('iframe').getByText('关闭').click();

@@ -32,7 +32,7 @@ const allDeclared: LazyPage<never, unknown>[] = [];
  * tests, where a page opened is on the stack at once, as after the app's idle preloading.
  */
 export async function preloadDeclaredPages(): Promise<void> {
-  for (let done = 0; done < allDeclared.length; ) {
+  for (let done = 0; done < allDeclared.length;) {
     const batch = allDeclared.slice(done);
     done = allDeclared.length;
     await Promise.all(batch.map((page) => page.preload().catch(() => undefined)));

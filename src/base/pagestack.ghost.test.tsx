@@ -36,3 +36,41 @@ describe('a closing page slides out', () => {
     expect(container.querySelectorAll('[data-entry]')).toHaveLength(1);
   });
 });
+
+describe('what a closed top entry uncovers', () => {
+  it.each(['page', 'dialog', 'sheet', 'popup'] as const)(
+    'takes no taps for 300 ms after a %s closes: a clear layer stands where it was',
+    (kind) => {
+      vi.useFakeTimers();
+      try {
+        const { container } = render(<PageStackView stack={pageStack} />);
+        act(() => void pageStack.push(<button type="button">确定</button>));
+        act(() => void pageStack.push(<p>closing</p>, { kind }));
+        const closing = container.querySelector<HTMLElement>('[data-entry]:last-of-type')!;
+        act(() => pageStack.pop());
+        const shield = () => container.querySelector<HTMLElement>('[data-testid="tap-shield"]');
+        expect(shield()?.style.zIndex).toBe(closing.style.zIndex);
+        // An entry opened meanwhile lies above the layer.
+        act(() => void pageStack.push(<p>next</p>, { kind: 'dialog' }));
+        const next = container.querySelector<HTMLElement>('[data-entry]:last-of-type')!;
+        expect(shield()!.compareDocumentPosition(next) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+        act(() => vi.advanceTimersByTime(299));
+        expect(shield()).not.toBeNull();
+        act(() => vi.advanceTimersByTime(1));
+        expect(shield()).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('a covered entry closing leaves no layer', () => {
+    const { container } = render(<PageStackView stack={pageStack} />);
+    act(() => void pageStack.push(<p>首页</p>));
+    let below!: { id: number };
+    act(() => void (below = pageStack.open(<p>below</p>)));
+    act(() => void pageStack.push(<p>top</p>));
+    act(() => void pageStack.close(below));
+    expect(container.querySelector('[data-testid="tap-shield"]')).toBeNull();
+  });
+});

@@ -324,6 +324,21 @@ function slideOut(node: HTMLElement, scrolled: Set<Element>): void {
   setTimeout(remove, SLIDE_OUT_MS + 100);
 }
 
+/**
+ * What a closed top entry uncovers takes no taps for a slide's time: a second tap of a double tap would
+ * land there (a page's copy slides out, a dialog is gone at once). A clear layer where the entry stood
+ * catches them; an entry opened meanwhile lies above it.
+ */
+function shield(root: HTMLElement, zIndex: string): void {
+  const layer = document.createElement('div');
+  layer.className = `${styles.entry} ${styles.shield}`;
+  layer.style.zIndex = zIndex;
+  layer.setAttribute('aria-hidden', 'true');
+  layer.setAttribute('data-testid', 'tap-shield');
+  root.append(layer);
+  setTimeout(() => layer.remove(), SLIDE_OUT_MS);
+}
+
 /** Renders every entry; those beneath the topmost page are kept mounted but hidden. */
 export function PageStackView({ stack }: { stack: PageStack }) {
   const entries = useStackEntries(stack);
@@ -337,9 +352,11 @@ export function PageStackView({ stack }: { stack: PageStack }) {
     };
     root?.addEventListener('scroll', onScroll, { capture: true, passive: true });
     const onClosing = (entry: StackEntry, wasTop: boolean) => {
-      if (entry.kind !== 'page' || !wasTop) return;
-      const node = root?.querySelector<HTMLElement>(`:scope > [data-entry="${entry.id}"]`);
-      if (node) slideOut(node, scrolled);
+      if (!wasTop || !root) return;
+      const node = root.querySelector<HTMLElement>(`:scope > [data-entry="${entry.id}"]`);
+      if (!node) return;
+      if (entry.kind === 'page') slideOut(node, scrolled);
+      shield(root, node.style.zIndex);
     };
     stack.closing.add(onClosing);
     return () => {

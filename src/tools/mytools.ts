@@ -1,15 +1,13 @@
 import { getBytes, imageTypeOf } from '../net/download';
 import { clipboard } from '../native/clipboard';
-import { device } from '../native/device';
-import { appExit } from '../native/exit';
 import { gallery } from '../native/gallery';
 import { launcher } from '../native/launcher';
 import { runtimePermissions } from '../native/permissions';
 import { isWebAddress } from '../native/webview/types';
-import { registerTestReset } from '../base/testresets';
-import { myToast } from '../base/toast';
 
 export { bus } from '../base/eventbus';
+export { backPress, doubleClickBack } from './doubleback';
+export { getDeviceInfo, type DeviceInfo } from './deviceinfo';
 export { myToast, myToastNotice } from '../base/toast';
 export {
   makeFileData,
@@ -23,15 +21,6 @@ export {
 export function hideKeyboard(): void {
   const focused = typeof document === 'undefined' ? null : document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-export interface DeviceInfo {
-  /** The Android id, or '' when the system gives none. */
-  id: string;
-}
-
-export async function getDeviceInfo(): Promise<DeviceInfo> {
-  return { id: await device.androidId() };
 }
 
 /**
@@ -79,20 +68,4 @@ export async function mySaveImage(address: string): Promise<boolean> {
   await runtimePermissions.request(['storage']);
   const { bytes, contentType } = await getBytes(address);
   return gallery.savePicture(bytes, imageTypeOf(contentType));
-}
-
-/** The phone's clock at the last refused back press, shared by every page with the double-back exit. */
-export const backPress = { lastPopTime: 0 };
-
-registerTestReset(() => (backPress.lastPopTime = 0));
-
-export function doubleClickBack(): boolean {
-  const now = Date.now();
-  if (backPress.lastPopTime !== 0 && now - backPress.lastPopTime <= 1000) {
-    appExit.exitApp();
-    return true;
-  }
-  myToast('再按一次退出程序');
-  backPress.lastPopTime = now;
-  return false;
 }

@@ -1,6 +1,6 @@
 import { Button, Input } from 'antd-mobile';
 import { ScrollNoStyle } from '../../component/controls';
-import { doubleClickBack } from '../../tools/mytools';
+import { doubleClickBack } from '../../tools/doubleback';
 import { useBackKey } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
 import { _LoginState } from './loginstate';

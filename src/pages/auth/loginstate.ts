@@ -4,14 +4,14 @@ import { useUserModel } from '../../model/usermodel';
 import { myPost, type ApiReply } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
 import { localStorage } from '../../tools/localstorage';
-import { getDeviceInfo, myToast } from '../../tools/mytools';
+import { getDeviceInfo } from '../../tools/deviceinfo';
+import { myToast } from '../../base/toast';
 import { PageState } from '../../tools/pagestate';
 import { pick, textOf } from '../../base/text';
 import { AppTabs } from '../shell';
 import { applyInputRules } from '../../base/inputrules';
 import { PASSWORD_RULES, PHONE_RULES } from './inputrules';
 import { ResetPwd } from './pages';
-
 
 export class _LoginState extends PageState {
   phone = '';
