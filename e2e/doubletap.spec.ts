@@ -1,15 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, tabBar, test, topPage } from './fixtures';
+import { expect, openApp, tabBar, test, topPage, tapsTaken } from './fixtures';
 
 // A quick double tap on a button that closes its page or dialog: the second tap, 120 ms after the first,
 // must land on nothing beneath (a page slides out for 300 ms; a dialog is gone at once).
 
 /**
- * Taps the button twice where it stands, the second tap 120 ms after the first; first it waits out the
- * short pause in which what a closed entry uncovered takes no taps.
+ * Taps the button twice where it stands, the second tap 120 ms after the first (once taps are taken
+ * again after the last entry that closed).
  */
 async function doubleTap(page: Page, button: Locator): Promise<void> {
-  await expect(page.getByTestId('tap-shield')).toHaveCount(0);
+  await tapsTaken(page);
   const box = await button.boundingBox();
   if (!box) throw new Error('the button is not on screen');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

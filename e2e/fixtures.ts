@@ -65,6 +65,14 @@ export function topPage(page: Page) {
   return page.locator('[data-kind="page"]:not([aria-hidden])');
 }
 
+/**
+ * Waits out the short pause after an entry closed, in which what it uncovered takes no taps. Ordinary
+ * clicks wait for it by themselves; raw mouse or touch input and forced clicks must wait here first.
+ */
+export async function tapsTaken(page: Page): Promise<void> {
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0);
+}
+
 /** The tab shell's bottom bar. */
 export function tabBar(page: Page) {
   return page.getByRole('navigation');

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, openApp, tabBar, test, toast, topPage, type Standin } from './fixtures';
+import { expect, openApp, tabBar, test, toast, topPage, type Standin, tapsTaken } from './fixtures';
 
 // The buyer's orders of the seeded member 15: pay two unpaid orders together, confirm a receipt, and ask
 // for after-sale service with a picture, then read it back.
@@ -161,6 +161,8 @@ test('"申请售后" with a picture, then "查看售后" and the picture in the 
 
   // The form and the chooser are gone; the list reloaded, and the order now has its request to view.
   await expect(orders.getByRole('heading', { name: '我的订单' })).toBeVisible();
+  // A click while the list takes no taps yet would be retried with the pager scrolled to another tab.
+  await tapsTaken(page);
   const same = waiting.cards.filter({ hasText: name });
   await same.getByRole('button', { name: '查看售后' }).click();
 

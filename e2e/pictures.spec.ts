@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, toast } from './fixtures';
+import { expect, openApp, test, toast, tapsTaken } from './fixtures';
 
 // The picture road on the test page "#pictures-lab": pick through the file chooser, upload to the stand-in,
 // then the viewer on the stored address.
@@ -15,6 +15,7 @@ async function pick(page: Page, cell: ReturnType<Page['locator']>) {
 
 /** Holds one pointer still on the element for longer than a long press. */
 async function longPress(page: Page, target: ReturnType<Page['locator']>) {
+  await tapsTaken(page);
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

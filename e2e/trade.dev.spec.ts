@@ -1,4 +1,4 @@
-import { expect, openApp, tabBar, test, toast, topPage } from './fixtures';
+import { expect, openApp, tabBar, test, toast, topPage, tapsTaken } from './fixtures';
 
 // The trading centre in the development build, which starts every page twice (StrictMode): the hall, the
 // taking page and the trade orders must still load, and the take must still go through.
@@ -26,6 +26,7 @@ test('the hall, a take on the buy side and the trade orders', async ({ page, sta
   await expect(toast(page, '下单成功')).toBeVisible();
 
   // The capsule pulses without end, so it never rests for an ordinary click.
+  await tapsTaken(page);
   await hall.getByRole('button', { name: '订单中心' }).click({ force: true });
   const first = topPage(page).getByTestId('my-trade').first();
   await expect(first).toContainText('卖出');

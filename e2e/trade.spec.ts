@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, toast, topPage, type Standin } from './fixtures';
+import { expect, openApp, test, toast, topPage, type Standin, tapsTaken } from './fixtures';
 
 /** Signs member 15 in by token and opens the trading hall from the home tile. */
 async function openHall(page: Page, standin: Standin) {
@@ -37,6 +37,7 @@ test('hall → take a sell order of 13700000000 with a quantity and the password
   await expect(hall.getByRole('heading', { name: '沁屿珠大厅' })).toBeVisible();
 
   // The capsule pulses without end, so it never rests for an ordinary click.
+  await tapsTaken(page);
   await hall.getByRole('button', { name: '订单中心' }).click({ force: true });
   const orders = topPage(page);
   await expect(orders.getByRole('heading', { name: '沁屿珠订单' })).toBeVisible();
@@ -72,6 +73,7 @@ test('on the buy side the fee follows the typed quantity', async ({ page, standi
 test('cancelling an own order under 已发布', async ({ page, standin }) => {
   const hall = await openHall(page, standin);
   // The capsule pulses without end, so it never rests for an ordinary click.
+  await tapsTaken(page);
   await hall.getByRole('button', { name: '订单中心' }).click({ force: true });
   const orders = topPage(page);
   await orders.getByRole('tab', { name: '已发布' }).click();
