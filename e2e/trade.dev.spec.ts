@@ -44,6 +44,7 @@ test('the publishing form and the trade detail', async ({ page, standin }) => {
   await form.getByRole('button', { name: '返回' }).click();
 
   await expect(hall.getByTestId('trade-order').first()).toBeVisible();
+  await tapsTaken(page);
   await hall.getByRole('button', { name: '订单中心' }).click({ force: true });
   const orders = topPage(page);
   await expect(orders.getByRole('heading', { name: '沁屿珠订单' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import { expect, openApp, tabBar, test, toast, topPage, type Standin } from './fixtures';
+import { expect, openApp, tabBar, test, toast, topPage, type Standin, tapsTaken } from './fixtures';
 
 // A trade from both sides: member 15 buys from member 17 (13700000000), each in a browser context of its
 // own; then an appeal, publishing from the hall, and a payee account added from 我的.
@@ -28,6 +28,7 @@ async function openHall(page: Page, standin: Standin, member = 15) {
 
 /** The hall's "订单中心": the capsule pulses without end, so it never rests for an ordinary click. */
 async function openOrders(page: Page) {
+  await tapsTaken(page);
   await topPage(page).getByRole('button', { name: '订单中心' }).click({ force: true });
   const orders = topPage(page);
   await expect(orders.getByRole('heading', { name: '沁屿珠订单' })).toBeVisible();
