@@ -42,6 +42,8 @@ test('the owner publishes an item: a failed upload first, then saved, shown on i
 
   await editor.getByRole('button', { name: '添加指定地区运费' }).click();
   const areas = topPage(page);
+  // The editor has a field of the same placeholder: fill only once the area page is on.
+  await expect(areas.getByRole('heading', { name: '添加指定地区运费' })).toBeVisible();
   await areas.getByPlaceholder('请输入运费价格(人民币)').fill('20');
   await areas.getByRole('button', { name: '新疆维吾尔自治区' }).click();
   await areas.getByRole('button', { name: '确定' }).click();
