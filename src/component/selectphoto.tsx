@@ -52,14 +52,14 @@ export class _SelectPhotoState extends PageState {
 }
 
 /** A local picture is shown through an object address that lives as long as the cell shows it. */
-function FilePicture({ file }: { file: PictureFile }) {
+export function FilePicture({ file, className = styles.picture }: { file: PictureFile; className?: string }) {
   const img = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const url = URL.createObjectURL(file.blob);
     if (img.current) img.current.src = url;
     return () => URL.revokeObjectURL(url);
   }, [file]);
-  return <img ref={img} className={styles.picture} alt="" />;
+  return <img ref={img} className={className} alt="" />;
 }
 
 function RemoveIcon() {

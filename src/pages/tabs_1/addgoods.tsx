@@ -2,7 +2,7 @@ import { Input, TextArea } from 'antd-mobile';
 import { useId } from 'react';
 import { CapsuleBox, ScrollNoStyle } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
-import { SelectPhoto } from '../../component/selectphoto';
+import { FilePicture, SelectPhoto } from '../../component/selectphoto';
 import { TitleBar } from '../../component/titlebar';
 import { useEntry } from '../../base/pagestack';
 import { usePageState } from '../../tools/pagestate';
@@ -10,7 +10,7 @@ import { mapsOf, textOf } from '../../base/text';
 import { isPictureFile } from '../../tools/upload';
 import { _AddGoodsState } from './addgoodsstate';
 import type { SpecMap } from './merchantrecords';
-import { AddPhotoCell, Chevron, FilePicture } from './merchantparts';
+import { AddPhotoCell, Chevron } from './merchantparts';
 import styles from './merchant.module.css';
 
 export interface AddGoodsProps {
