@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { myPost, type ApiReply, type Params } from '../net/api';
 import { bus, type BusCallback } from '../base/eventbus';
+import { cacheMember } from './localstorage';
 
 /** Something a page holds while it is open: released when it closes. */
 export type Release = () => void;
@@ -22,6 +23,11 @@ export abstract class PageState {
   private owned: Release[] = [];
   /** Bumped on every attach and detach, so a reply of an earlier life of the page is dropped. */
   private life = 0;
+  /**
+   * The member the page started for, taken as it starts: its per-user cache is read and written under this
+   * id only, even when another member has signed in before it closes.
+   */
+  protected userId = '';
 
   /** Runs the change (if any) and redraws the page. */
   setState(change?: () => void): void {
@@ -119,6 +125,7 @@ export abstract class PageState {
     this.rerender = rerender;
     this.mounted = true;
     this.life++;
+    this.userId = cacheMember.id;
     this.initState();
     // The view first drew before the start: one redraw shows what initState set (a cache) at once.
     this.rerender?.();

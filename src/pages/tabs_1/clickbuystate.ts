@@ -24,8 +24,6 @@ export class _ClickBuyState extends PageState {
   specList: JsonMap[] = [];
 
   readonly submitting = new OneAtATime();
-  /** The member the sheet opened for: the cache is read and written under this id only. */
-  private userId = '';
 
   /**
    * @param id the goods id
@@ -41,7 +39,6 @@ export class _ClickBuyState extends PageState {
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     void this.addclick_buy();
     const cached = getLocalData(clickBuyCacheKey(this.id), this.userId);
     if (Array.isArray(cached)) this.setState(() => (this.specList = asSpecs(cached)));

@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { PageState } from '../../tools/pagestate';
@@ -14,8 +13,6 @@ export class _GoodsDetailState extends PageState {
   detail: JsonMap = {};
   /** The 1-based number of the album picture in view. */
   albumPosition = 1;
-  /** The member the page opened for: the cache is read and written under this id only. */
-  private userId = '';
 
   constructor(
     readonly id: string,
@@ -25,7 +22,6 @@ export class _GoodsDetailState extends PageState {
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     const cached = getLocalData(goodsDetailCacheKey(this.id), this.userId);
     if (isJsonMap(cached)) this.setState(() => (this.detail = cached));
     void this.getGoodsDetail();

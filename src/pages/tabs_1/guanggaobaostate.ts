@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { bus } from '../../tools/mytools';
@@ -71,8 +70,6 @@ abstract class PackageListState extends PageState {
 
 /** The package log: actions on idle packages, the convert button, and its cache. */
 export class _GuangGaoBaoState extends PackageListState {
-  /** The member the cache is read and written for, as at the start. */
-  private userId = '';
   /** One opened page at a time, however fast the taps come. */
   private readonly opening = new OneAtATime();
 
@@ -81,7 +78,6 @@ export class _GuangGaoBaoState extends PackageListState {
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     super.initState();
     const cached = getLocalData<unknown>(LOG_CACHE_KEY, this.userId);
     if (Array.isArray(cached)) this.packages.seed(cached.filter(isJsonMap));

@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { myCopyString, mySaveImage, myToast } from '../../tools/mytools';
@@ -15,11 +14,8 @@ export class _InviteFriendsState extends PageState {
   posterIndex = 0;
   /** One save at a time: a second tap while the first runs does nothing. */
   readonly saving = new OneAtATime();
-  /** The member the page opened for: the cache is read and written under this id only. */
-  private userId = '';
 
   override initState(): void {
-    this.userId = global.globalUserId;
     void this.yaoqinghaoyou();
     const cached = getLocalData(INVITE_CACHE_KEY, this.userId);
     this.setState(() => (this.data = isJsonMap(cached) ? cached : {}));

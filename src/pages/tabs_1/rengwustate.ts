@@ -1,4 +1,4 @@
-import { AdSet, global } from '../../model/global';
+import { AdSet } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { buildConfig } from '../../net/config';
 import { bus } from '../../tools/mytools';
@@ -29,11 +29,8 @@ export class _rengwuState extends PageState {
     params: ({ page }) => ({ page: String(page) }),
     rows: (reply) => mapsOf(reply.data),
   });
-  /** The member the cache is read and written for, as at the start. */
-  private userId = '';
 
   override initState(): void {
-    this.userId = global.globalUserId;
     void this.getRenWuList();
     void this.remmeng();
     const cached = getLocalData<unknown>(SIGN_INFO_KEY, this.userId);

@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData } from '../../tools/localstorage';
 import { PageState } from '../../tools/pagestate';
@@ -11,11 +10,8 @@ export const ADDRESS_CACHE_KEY = 'get_user_address_list';
 /** What the address manager and the address picker share: the list, shown from the cache, then loaded. */
 export abstract class AddressListState extends PageState {
   list: AddressRecord[] = [];
-  /** The member the page opened for: the cache is read (and written) under this id only. */
-  protected userId = '';
 
   override initState(): void {
-    this.userId = global.globalUserId;
     const cached = getLocalData(ADDRESS_CACHE_KEY, this.userId);
     if (Array.isArray(cached)) this.setState(() => (this.list = cached.filter(isJsonMap)));
     void this.getUserAddressList();

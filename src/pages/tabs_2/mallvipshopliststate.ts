@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
@@ -20,8 +19,6 @@ export class _MallVipShopListState extends PageState {
     params: ({ page, key }) => (this.subs.length ? { page: String(page), class_id: key } : undefined),
     rows: (reply) => mapsOf(reply.data),
   });
-  /** The member the cache is read and written for, as at the start. */
-  private userId = '';
 
   constructor(readonly category: JsonMap) {
     super();
@@ -33,7 +30,6 @@ export class _MallVipShopListState extends PageState {
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     this.selected = 0;
     this.goods.reset(this.keyOf(0));
     void this.getGoodsList();

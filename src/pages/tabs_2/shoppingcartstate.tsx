@@ -47,15 +47,12 @@ export class _ShoppingCartState extends PageState {
   /** The spec sheet's "确定" and the delete dialog's "确定": one request each at a time. */
   readonly changingSpec = new OneAtATime();
   readonly deleting = new OneAtATime();
-  /** The member the page started for: the cache is read and written under this id only. */
-  private userId = '';
   /** Bumped by every spec load: only the latest one may fill the list and open its sheet. */
   private specLoad = 0;
   private sheet: { handle: EntryHandle; line: JsonMap } | undefined;
   private readonly sheetWatchers = new Set<() => void>();
 
   override initState(): void {
-    this.userId = global.globalUserId;
     const list = getLocalData(CART_LIST_KEY + this.idsText, this.userId);
     if (Array.isArray(list)) this.storeList = list.filter(isJsonMap);
     const map = getLocalData(CART_MAP_KEY + this.idsText, this.userId);

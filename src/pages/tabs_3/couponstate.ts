@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
@@ -39,15 +38,12 @@ export class _coupon_item_indexState extends PageState {
     params: ({ page }) => ({ type: this.type, page: String(page) }),
     rows: (reply) => mapsOf(reply.data),
   });
-  /** The member the cache is read and written for, as at the start. */
-  private userId = '';
 
   constructor(readonly type: string) {
     super();
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     void this.youhuijuan();
     this.rows.seed(mapsOf(getLocalData<unknown>(couponCacheKey(this.type), this.userId)));
   }

@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { dialPhone } from '../../tools/mytools';
@@ -41,11 +40,8 @@ export class _TeamState extends PageState {
       this.summary = isJsonMap(reply.data) ? reply.data : {};
     },
   });
-  /** The member the cache is read and written for, as at the start. */
-  private userId = '';
 
   override initState(): void {
-    this.userId = global.globalUserId;
     this.tab = 0;
     this.search = '';
     void this.tuandui(true);

@@ -1,5 +1,4 @@
 import { MyAlert } from '../../component/myalert';
-import { global } from '../../model/global';
 import type { Params } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
@@ -58,7 +57,6 @@ export class _AdvertisingHallState extends PageState {
   /** One take at a time: a button does nothing while one runs. */
   readonly taking = new OneAtATime();
   private readonly opening = new OneAtATime();
-  private userId = '';
 
   constructor(private readonly dialogs: TakeDialogs) {
     super();
@@ -69,7 +67,6 @@ export class _AdvertisingHallState extends PageState {
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     this.selectedTab = 0;
     void this.ggbdt();
     const cached = getLocalData<unknown>(HALL_CACHE_KEY, this.userId);

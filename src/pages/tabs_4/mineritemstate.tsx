@@ -1,6 +1,5 @@
 import { PayDialog } from '../../component/paydialog';
 import { PopRoute } from '../../component/poproute';
-import { global } from '../../model/global';
 import { myPost, type ApiReply } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
@@ -27,15 +26,12 @@ export class _MinerItemState extends PageState {
   });
   /** One purchase at a time: a second tap while one runs would stack a second picker or keypad. */
   readonly buying = new OneAtATime();
-  /** The member the cache is read and written for, as at the start. */
-  private userId = '';
 
   constructor(readonly type: string) {
     super();
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     void this.getMinerList();
     this.rows.seed(mapsOf(getLocalData<unknown>(minerCacheKey(this.type), this.userId)));
   }

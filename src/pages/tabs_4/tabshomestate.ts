@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { PageState } from '../../tools/pagestate';
@@ -37,10 +36,8 @@ const ENTRY_PAGES: Readonly<Record<string, () => unknown>> = {
 export class _TabsHomeState extends PageState {
   readonly entries = HUB_ENTRIES;
   summary: MarketSummary = {};
-  private userId = '';
 
   override initState(): void {
-    this.userId = global.globalUserId;
     void this.ggb();
     const cached = getLocalData<unknown>(HUB_CACHE_KEY, this.userId);
     if (isJsonMap(cached)) this.setState(() => (this.summary = cached));

@@ -1,5 +1,4 @@
 import { MyWebView } from '../../component/pages';
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { openOutside } from '../../tools/mytools';
@@ -63,14 +62,12 @@ export class _MallIndexState extends IconRowsState {
 
 /** 沁屿学院: cards, always opened in the app, with the last visit's list shown until the reply. */
 export class _JournalismState extends ContentListState {
-  private userId = '';
 
   constructor() {
     super('16');
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     void this.qyList();
     this.list = mapsOf(getLocalData<unknown>(ACADEMY_CACHE_KEY, this.userId));
   }

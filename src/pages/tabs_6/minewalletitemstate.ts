@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
@@ -32,8 +31,6 @@ export class _MineWalletItemState extends PageState {
     // A reply without a "list" counts as an empty slice.
     rows: (reply) => mapsOf(pick(reply.data, 'list')),
   });
-  /** The member the cache is read and written for, as at the start. */
-  private userId = '';
 
   constructor(
     readonly logType: string,
@@ -43,7 +40,6 @@ export class _MineWalletItemState extends PageState {
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     this.rows.reset();
     this.rows.seed(mapsOf(getLocalData<unknown>(logCacheKey(this.assetId, this.logType), this.userId)));
     void this.get_user_asset_log();

@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { PageState } from '../../tools/pagestate';
@@ -32,8 +31,6 @@ export class _MyRiceGrainsState extends PageState {
   header: JsonMap = {};
   /** The tab shown, 0 to 2. */
   index = 0;
-  /** The member the header cache is read and written for, as at the start. */
-  private userId = '';
 
   constructor(readonly assetId: string) {
     super();
@@ -45,7 +42,6 @@ export class _MyRiceGrainsState extends PageState {
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     this.index = 0;
     void this.toubu();
     const cached = getLocalData<unknown>(HEADER_CACHE_KEY, this.userId);

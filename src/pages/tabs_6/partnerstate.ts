@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { PageState } from '../../tools/pagestate';
@@ -13,11 +12,9 @@ export class _PartnerState extends PageState {
   index = 0;
   /** The `CityPartnerStats` shown: the cached copy, then the latest load's reply. */
   stats: JsonMap = {};
-  private userId = '';
   private loads = 0;
 
   override initState(): void {
-    this.userId = global.globalUserId;
     this.index = 0;
     void this.ljfb();
     const cached = getLocalData<unknown>(PARTNER_CACHE_KEY, this.userId);

@@ -1,6 +1,5 @@
 import { RuledField, type InputRules } from '../../base/inputrules';
 import { MyAlert } from '../../component/myalert';
-import { global } from '../../model/global';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
@@ -32,7 +31,6 @@ export class _MaiChuState extends PageState {
   num = '';
   /** One take at a time, from "确定" to the reply. */
   readonly taking = new OneAtATime();
-  private userId = '';
   /** The number of the latest fee request: only its reply shows. */
   private feeAsk = 0;
 
@@ -51,7 +49,6 @@ export class _MaiChuState extends PageState {
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     this.feeAsk++;
     void this.xiangqing();
     const cached = getLocalData<unknown>(TAKE_CACHE_KEY, this.userId);

@@ -1,4 +1,3 @@
-import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { myToast } from '../../tools/mytools';
@@ -29,14 +28,12 @@ export class _QyzOrderState extends PageState {
     keepRowsOnReset: true,
   });
   private readonly cancelling = new OneAtATime();
-  private userId = '';
 
   get list(): MyTradeCard[] {
     return this.orders.list;
   }
 
   override initState(): void {
-    this.userId = global.globalUserId;
     this.selectedTab = 0;
     void this.orderList();
     const cached = getLocalData<unknown>(TRADE_ORDERS_CACHE_KEY, this.userId);
