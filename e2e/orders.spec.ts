@@ -12,9 +12,12 @@ const JPEG = fileURLToPath(new URL('./fixtures/small.jpg', import.meta.url));
 async function openOrders(page: Page, standin: Standin) {
   await openApp(page, { token: await standin.token(15) });
   await tabBar(page).getByText('沁屿商城').click();
+  // The first tab's list is answered before a test waits for the next list: the page can show before it.
+  const firstList = page.waitForResponse((r) => r.url().endsWith('/api/Goods.Main/get_user_order_list'));
   await page.getByText('我的订单').click();
   const orders = topPage(page);
   await expect(orders.getByRole('heading', { name: '我的订单' })).toBeVisible();
+  await firstList;
   return orders;
 }
 
