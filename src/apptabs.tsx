@@ -9,6 +9,7 @@ import { adChannel, requestAdPermissions } from './native/ad';
 import { doubleClickBack } from './tools/doubleback';
 import { bus } from './base/eventbus';
 import { myToast } from './base/toast';
+import { hideKeyboard } from './base/keyboard';
 import { useBackKey } from './base/pagestack';
 import { PageState, usePageState } from './tools/pagestate';
 import { textOf } from './base/text';
@@ -56,7 +57,7 @@ export class _AppTabsState extends PageState {
   }
 
   onTap(index: number): void {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    hideKeyboard();
     this.setState(() => (this.index = index));
     if (index === 2) void this.zkInsertAd();
   }

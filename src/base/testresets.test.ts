@@ -7,7 +7,7 @@ import { adChannel } from '../native/ad';
 import { freshApp } from '../test/helpers';
 import { bus } from './eventbus';
 import { getLocalData, localStorage, setLocalData } from '../tools/localstorage';
-import { backPress } from '../tools/mytools';
+import { backPress } from '../tools/doubleback';
 import { pageStack } from './pagestack';
 import { myToast, shownToasts } from './toast';
 import { registerTestReset, runTestResets } from './testresets';

@@ -1,6 +1,7 @@
 import { ImageViewer } from 'antd-mobile';
 import { launcher } from '../native/launcher';
-import { mySaveImage, myToast } from '../tools/mytools';
+import { mySaveImage } from '../tools/savepicture';
+import { myToast } from '../base/toast';
 import { useEntry, type EntryHandle, type PageStack } from '../base/pagestack';
 import { PageState, usePageState } from '../tools/pagestate';
 import { qrReader } from '../tools/qrcode';

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clipboard } from '../native/clipboard';
 import { launcher } from '../native/launcher';
-import { dialPhone, myCopyString, openOutside } from './mytools';
+import { dialPhone, openOutside } from './outside';
 
 describe('openOutside', () => {
   it.each([
@@ -31,13 +30,5 @@ describe('dialPhone', () => {
     const open = vi.spyOn(launcher, 'openUrl').mockResolvedValue();
     await dialPhone(number, scheme);
     expect(open.mock.calls.map((c) => c[0])).toEqual(dialled ? [dialled] : []);
-  });
-});
-
-describe('myCopyString', () => {
-  it('answers whether the clipboard took the text', async () => {
-    vi.spyOn(clipboard, 'writeText').mockResolvedValueOnce().mockRejectedValueOnce(new Error('denied'));
-    expect(await myCopyString('HQY015')).toBe(true);
-    expect(await myCopyString('HQY015')).toBe(false);
   });
 });

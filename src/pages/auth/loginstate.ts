@@ -6,6 +6,7 @@ import { apiPaths } from '../../net/apipaths';
 import { localStorage } from '../../tools/localstorage';
 import { getDeviceInfo } from '../../tools/deviceinfo';
 import { myToast } from '../../base/toast';
+import { hideKeyboard } from '../../base/keyboard';
 import { PageState } from '../../tools/pagestate';
 import { pick, textOf } from '../../base/text';
 import { AppTabs } from '../shell';
@@ -31,7 +32,7 @@ export class _LoginState extends PageState {
   }
 
   async _login(): Promise<void> {
-    if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
+    hideKeyboard();
     if (this.phone === '') return myToast('手机号码不能为空');
     if (this.password === '') return myToast('密码不为空');
     let devId: string;

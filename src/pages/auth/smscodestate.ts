@@ -4,7 +4,7 @@ import { global } from '../../model/global';
 import { useUserModel } from '../../model/usermodel';
 import { myPost } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { PageState } from '../../tools/pagestate';
 import { textOf } from '../../base/text';
 import { applyInputRules } from '../../base/inputrules';

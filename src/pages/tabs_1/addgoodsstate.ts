@@ -4,7 +4,7 @@ import { withLoading } from '../../component/loading';
 import { OneAtATime } from '../../base/once';
 import { RuledField } from '../../base/inputrules';
 import type { ApiReply } from '../../net/api';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { PageState } from '../../tools/pagestate';
 import { isJsonMap, listOf, mapsOf, textOf } from '../../base/text';
 import { isPictureFile, upLoadImageUrlListToString, type PictureEntry } from '../../tools/upload';

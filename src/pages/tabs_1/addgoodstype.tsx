@@ -4,7 +4,7 @@ import { SelectPhoto } from '../../component/selectphoto';
 import { TitleBar } from '../../component/titlebar';
 import { useEntry } from '../../base/pagestack';
 import { RuledField, type InputRules } from '../../base/inputrules';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { PageState, usePageState } from '../../tools/pagestate';
 import { textOf } from '../../base/text';
 import { isPictureFile, type PictureEntry } from '../../tools/upload';

@@ -5,7 +5,7 @@ import { TitleBar } from '../../component/titlebar';
 import { useEntry } from '../../base/pagestack';
 import { RuledField } from '../../base/inputrules';
 import { apiPaths } from '../../net/apipaths';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { PageState, usePageState } from '../../tools/pagestate';
 import { mapsOf, textOf, type JsonMap } from '../../base/text';
 import type { AreaFreightEntry } from './merchantrecords';

@@ -4,7 +4,7 @@ import { global } from '../../model/global';
 import type { ApiReply } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
 import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';

@@ -7,7 +7,9 @@ import { alipay, ALIPAY_PAID } from '../../native/alipay';
 import { wechatPay as wechatKit, WECHAT_PAID, type WechatPayReply } from '../../native/wechatpay';
 import { apiPaths } from '../../net/apipaths';
 import { buildConfig } from '../../net/config';
-import { myToast, openOutside } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
+import { hideKeyboard } from '../../base/keyboard';
+import { openOutside } from '../../tools/outside';
 import { OneAtATime } from '../../base/once';
 import { useBackKey, useEntry } from '../../base/pagestack';
 import { PageState, type Release } from '../../tools/pagestate';
@@ -26,12 +28,6 @@ export interface PageHandle {
 /** One running payment check; it ends at its first answer. */
 interface PaymentCheck {
   stop: Release;
-}
-
-/** Takes the keyboard away from whatever field holds it. */
-function hideKeyboard(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** Refreshes the member without waiting; a failure leaves the model as it was. */

@@ -3,7 +3,7 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { localStorage } from '../../tools/localstorage';
-import { bus } from '../../tools/mytools';
+import { bus } from '../../base/eventbus';
 import { pageStack } from '../../base/pagestack';
 import type { JsonMap } from '../../base/text';
 import { Disassemble, SellOrders } from '../tabs_4/pages';

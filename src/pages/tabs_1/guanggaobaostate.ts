@@ -1,6 +1,6 @@
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { bus } from '../../tools/mytools';
+import { bus } from '../../base/eventbus';
 import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';

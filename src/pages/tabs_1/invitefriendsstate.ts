@@ -1,6 +1,8 @@
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { myCopyString, mySaveImage, myToast } from '../../tools/mytools';
+import { myCopyString } from '../../tools/copytext';
+import { mySaveImage } from '../../tools/savepicture';
+import { myToast } from '../../base/toast';
 import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
 import { isJsonMap, listOf, textOf, type JsonMap } from '../../base/text';

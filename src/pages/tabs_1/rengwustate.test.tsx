@@ -9,7 +9,7 @@ import { adChannel } from '../../native/ad';
 import { runtimePermissions } from '../../native/permissions';
 import { advance, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { getLocalData, localStorage, setLocalData } from '../../tools/localstorage';
-import { bus } from '../../tools/mytools';
+import { bus } from '../../base/eventbus';
 import { pageStack } from '../../base/pagestack';
 import { renderStack } from '../../test/stackview';
 import { shownToasts } from '../../base/toast';

@@ -1,7 +1,7 @@
 import { AdSet } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { buildConfig } from '../../net/config';
-import { bus } from '../../tools/mytools';
+import { bus } from '../../base/eventbus';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';

@@ -1,6 +1,6 @@
 import { apiPaths } from '../../net/apipaths';
 import { localStorage } from '../../tools/localstorage';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { PageState } from '../../tools/pagestate';
 import { Paging } from '../../tools/paging';
 import { mapsOf, textOf, type JsonMap } from '../../base/text';

@@ -4,7 +4,7 @@ import { ShowDialog } from '../../component/showdialog';
 import { global } from '../../model/global';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
-import { openOutside } from '../../tools/mytools';
+import { openOutside } from '../../tools/outside';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
 import { isJsonMap, mapsOf, textOf, type Json, type JsonMap } from '../../base/text';

@@ -4,7 +4,7 @@ import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { advance, flush, freshApp, stackTypes, type FakeAnswer, type FakeServer } from '../../test/helpers';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { bus } from '../../tools/mytools';
+import { bus } from '../../base/eventbus';
 import { pageStack } from '../../base/pagestack';
 import { textOf, type JsonMap } from '../../base/text';
 import { shownToasts, TOAST_MS } from '../../base/toast';

@@ -2,7 +2,7 @@ import { MyAlert } from '../../component/myalert';
 import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { OneAtATime } from '../../base/once';
 import type { EntryHandle } from '../../base/pagestack';
 import { PageState } from '../../tools/pagestate';

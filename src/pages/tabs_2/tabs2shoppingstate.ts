@@ -1,7 +1,7 @@
 import { MyWebView } from '../../component/pages';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
-import { openOutside } from '../../tools/mytools';
+import { openOutside } from '../../tools/outside';
 import { PageState } from '../../tools/pagestate';
 import { isJsonMap, isSet, mapsOf, textOf, type Json, type JsonMap } from '../../base/text';
 import { GoodsDetail } from '../tabs_1/pages';

@@ -1,6 +1,6 @@
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { dialPhone } from '../../tools/mytools';
+import { dialPhone } from '../../tools/outside';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';
 import { isJsonMap, mapsOf, pick, textOf } from '../../base/text';

@@ -12,7 +12,7 @@ import { buildConfig } from '../../net/config';
 import { adChannel } from '../../native/ad';
 import { runtimePermissions } from '../../native/permissions';
 import { advance, freshApp, stackTypes, type FakeServer } from '../../test/helpers';
-import { bus } from '../../tools/mytools';
+import { bus } from '../../base/eventbus';
 import { pageStack } from '../../base/pagestack';
 import { renderStack } from '../../test/stackview';
 import { shownToasts } from '../../base/toast';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { PayDialog } from '../../component/paydialog';
 import { PopRoute } from '../../component/poproute';
 import { TabStrip } from '../../component/tabstrip';
-import { hideKeyboard } from '../../tools/mytools';
+import { hideKeyboard } from '../../base/keyboard';
 import { usePageState } from '../../tools/pagestate';
 import { textOf, type Json } from '../../base/text';
 import { RuledField } from '../../base/inputrules';

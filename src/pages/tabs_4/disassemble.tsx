@@ -3,7 +3,7 @@ import { ScrollNoStyle } from '../../component/controls';
 import { TabStrip } from '../../component/tabstrip';
 import { TitleBar } from '../../component/titlebar';
 import { useUserModel } from '../../model/usermodel';
-import { hideKeyboard } from '../../tools/mytools';
+import { hideKeyboard } from '../../base/keyboard';
 import { usePageState } from '../../tools/pagestate';
 import { shownText } from '../tabs_6/tabsmyhomestate';
 import { _DisassembleState, figureOf } from './disassemblestate';

@@ -1,7 +1,7 @@
 import { MyAlert } from '../../component/myalert';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
 import { isJsonMap, textOf, type JsonMap } from '../../base/text';

@@ -1,5 +1,5 @@
 import { apiPaths } from '../../net/apipaths';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
 import { RuledField } from '../../base/inputrules';

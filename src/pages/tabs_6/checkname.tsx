@@ -2,15 +2,10 @@ import { Input } from 'antd-mobile';
 import { ScrollNoStyle } from '../../component/controls';
 import { BackButton } from '../../component/titlebar';
 import { useEntry } from '../../base/pagestack';
+import { hideKeyboard } from '../../base/keyboard';
 import { usePageState } from '../../tools/pagestate';
 import { _CheckNameState } from './checknamestate';
 import styles from './checkname.module.css';
-
-/** Hides the keyboard: the field that holds the focus loses it. */
-function hideKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 /** The real-name check: true name and identity-card number; no title bar, a header picture instead. */
 export function CheckName() {

@@ -3,7 +3,7 @@ import { myPost } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
 import { appLifecycle } from '../../native/lifecycle';
 import { applyInputRules } from '../../base/inputrules';
-import { openOutside } from '../../tools/mytools';
+import { openOutside } from '../../tools/outside';
 import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
 import { myToast } from '../../base/toast';

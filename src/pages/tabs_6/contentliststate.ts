@@ -1,7 +1,7 @@
 import { MyWebView } from '../../component/pages';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { openOutside } from '../../tools/mytools';
+import { openOutside } from '../../tools/outside';
 import { PageState } from '../../tools/pagestate';
 import { mapsOf, textOf, type JsonMap } from '../../base/text';
 

@@ -1,7 +1,7 @@
 import { useReducer } from 'react';
 import { MyAlert, type AlertConfirm } from '../../component/myalert';
 import { apiPaths } from '../../net/apipaths';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import type { OneAtATime } from '../../base/once';
 import type { EntryHandle } from '../../base/pagestack';
 import type { PageState } from '../../tools/pagestate';

@@ -2,7 +2,7 @@ import { OneAtATime } from '../../base/once';
 import { isJsonMap, isSet, listOf, textOf } from '../../base/text';
 import { withLoading } from '../../component/loading';
 import { apiPaths } from '../../net/apipaths';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { PageState } from '../../tools/pagestate';
 import { Paging } from '../../tools/paging';
 import { upLoadImageUrlListToString, type PictureEntry } from '../../tools/upload';

@@ -5,7 +5,7 @@ import { OneAtATime } from '../../base/once';
 import { useUserModel } from '../../model/usermodel';
 import type { ApiReply } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { PageState } from '../../tools/pagestate';
 import { isSet, mapsOf, pick, textOf } from '../../base/text';
 import { upLoadImageUrlListToString, type PictureEntry } from '../../tools/upload';

@@ -1,5 +1,6 @@
 import { MyAlert } from '../../component/myalert';
-import { myCopyString, myToast } from '../../tools/mytools';
+import { myCopyString } from '../../tools/copytext';
+import { myToast } from '../../base/toast';
 import { useEntry, type EntryHandle } from '../../base/pagestack';
 import { textOf, type JsonMap } from '../../base/text';
 import styles from './logisticsdialog.module.css';

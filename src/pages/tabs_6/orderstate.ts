@@ -1,6 +1,7 @@
 import { MyAlert } from '../../component/myalert';
 import { apiPaths } from '../../net/apipaths';
-import { bus, myToast } from '../../tools/mytools';
+import { bus } from '../../base/eventbus';
+import { myToast } from '../../base/toast';
 import { OneAtATime } from '../../base/once';
 import { Paging } from '../../tools/paging';
 import { PageState } from '../../tools/pagestate';

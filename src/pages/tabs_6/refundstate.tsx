@@ -1,6 +1,6 @@
 import { PopRoute } from '../../component/poproute';
 import { apiPaths } from '../../net/apipaths';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
 import { textOf, type JsonMap } from '../../base/text';

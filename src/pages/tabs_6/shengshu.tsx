@@ -1,7 +1,7 @@
 import { TextArea } from 'antd-mobile';
 import { useId, type MouseEvent } from 'react';
 import { apiPaths } from '../../net/apipaths';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { OneAtATime } from '../../base/once';
 import { useEntry } from '../../base/pagestack';
 import { PageState, usePageState } from '../../tools/pagestate';

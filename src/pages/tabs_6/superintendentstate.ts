@@ -3,7 +3,8 @@ import { myPost, type ApiReply, type Params } from '../../net/api';
 import { apiPaths } from '../../net/apipaths';
 import { OneAtATime } from '../../base/once';
 import { myToast } from '../../base/toast';
-import { dialPhone, myCopyString } from '../../tools/mytools';
+import { dialPhone } from '../../tools/outside';
+import { myCopyString } from '../../tools/copytext';
 import { PageState } from '../../tools/pagestate';
 import { isJsonMap, mapsOf, textOf, type JsonMap } from '../../base/text';
 

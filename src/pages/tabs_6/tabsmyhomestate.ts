@@ -1,5 +1,5 @@
 import { useUserModel } from '../../model/usermodel';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { PageState } from '../../tools/pagestate';
 import { pick, textOf, type Json, type JsonMap } from '../../base/text';
 import { GuangGaoBao, InviteFriends } from '../tabs_1/pages';

@@ -4,10 +4,11 @@ import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
 import { BackButton } from '../../component/titlebar';
 import { useEntry } from '../../base/pagestack';
+import { hideKeyboard } from '../../base/keyboard';
 import { usePageState } from '../../tools/pagestate';
 import { textOf } from '../../base/text';
 import { _DealCenterState } from './dealcentersstate';
-import { dropFocus, shown, userOf, type MarketOrderCard } from './traderecords';
+import { shown, userOf, type MarketOrderCard } from './traderecords';
 import { PayBadges } from './tradeparts';
 import styles from './dealcenters.module.css';
 
@@ -58,7 +59,7 @@ export function DealCenters() {
   const entry = useEntry();
   const state = usePageState(() => new _DealCenterState());
   const back = () => {
-    dropFocus();
+    hideKeyboard();
     void entry.stack.close(entry);
   };
   return (

@@ -4,7 +4,7 @@ import { isJsonMap, isSet, listOf, textOf } from '../../base/text';
 import { MyAlert } from '../../component/myalert';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { PageState } from '../../tools/pagestate';
 import { DECIMAL_RULES, type PayeeOption, type PublishForm } from './traderecords';
 

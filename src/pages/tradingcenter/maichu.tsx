@@ -5,16 +5,17 @@ import { PopRoute } from '../../component/poproute';
 import { ScrollNoStyle } from '../../component/controls';
 import { BackButton } from '../../component/titlebar';
 import { useEntry } from '../../base/pagestack';
+import { hideKeyboard } from '../../base/keyboard';
 import { usePageState } from '../../tools/pagestate';
 import { _MaiChuState, confirmTake, type TakeDialogs } from './maichustate';
-import { dropFocus, shown, userOf } from './traderecords';
+import { shown, userOf } from './traderecords';
 import { PayBadges } from './tradeparts';
 import styles from './maichu.module.css';
 
 const dialogs: TakeDialogs = {
   confirm: confirmTake,
   password: () => PopRoute.push<string>(<PayDialog />),
-  hideKeyboard: dropFocus,
+  hideKeyboard,
 };
 
 const FIGURES = [

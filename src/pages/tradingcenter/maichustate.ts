@@ -3,7 +3,7 @@ import { MyAlert } from '../../component/myalert';
 import { useUserModel } from '../../model/usermodel';
 import { apiPaths } from '../../net/apipaths';
 import { getLocalData, setLocalData } from '../../tools/localstorage';
-import { myToast } from '../../tools/mytools';
+import { myToast } from '../../base/toast';
 import { OneAtATime } from '../../base/once';
 import { PageState } from '../../tools/pagestate';
 import { isJsonMap, textOf } from '../../base/text';

@@ -3,10 +3,11 @@ import { NetImage } from '../../component/netimage';
 import { ScrollNoStyle } from '../../component/controls';
 import { BackButton } from '../../component/titlebar';
 import { useEntry } from '../../base/pagestack';
+import { hideKeyboard } from '../../base/keyboard';
 import { usePageState } from '../../tools/pagestate';
 import { textOf } from '../../base/text';
 import { PUBLISHED_TAB, _QyzOrderState } from './qyzorderstate';
-import { dropFocus, shown, userOf, type MyTradeCard } from './traderecords';
+import { shown, userOf, type MyTradeCard } from './traderecords';
 import styles from './qyzorder.module.css';
 
 export interface QyzOrderProps {
@@ -103,7 +104,7 @@ export function QyzOrder(_props: QyzOrderProps) {
   const entry = useEntry();
   const state = usePageState(() => new _QyzOrderState());
   const back = () => {
-    dropFocus();
+    hideKeyboard();
     void entry.stack.close(entry);
   };
   // The cards take the layout of the tab selected, whichever tab brought them.

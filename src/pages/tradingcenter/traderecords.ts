@@ -50,12 +50,6 @@ export const userOf = (record: JsonMap, key = 'user'): JsonMap => {
 /** A value as the page shows it: its text, and nothing for a key the server left out. */
 export const shown = (value: unknown): string => (value === undefined || value === null ? '' : textOf(value));
 
-/** Takes the keyboard focus from whatever field holds it. */
-export function dropFocus(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
 /**
  * The "data" of "get_true_order_details": "head_msg" {"mag1", "mag2"}, "buy_user" {"avatar",
  * "nickname", "mobile", "true_mobile"}, the three badge flags, "sell_user" (a list of `SellerCode`),

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appExit } from '../native/exit';
 import { gallery } from '../native/gallery';
 import { freshApp, type FakeServer } from '../test/helpers';
 import { setTransport } from '../net/transport';
-import { doubleClickBack, mySaveImage } from './mytools';
-import { shownToasts } from '../base/toast';
+import { mySaveImage } from './savepicture';
 
 let server: FakeServer;
 
@@ -14,21 +12,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => vi.useRealTimers());
-
-describe('doubleClickBack', () => {
-  it.each([
-    [1000, true],
-    [1001, false],
-  ])('a second press %i ms after the first ends the app: %s', (gap, ends) => {
-    const exit = vi.spyOn(appExit, 'exitApp').mockImplementation(() => undefined);
-    vi.setSystemTime(5_000);
-    expect(doubleClickBack()).toBe(false);
-    vi.setSystemTime(5_000 + gap);
-    doubleClickBack();
-    expect(exit).toHaveBeenCalledTimes(ends ? 1 : 0);
-    expect(shownToasts()).toEqual(ends ? ['再按一次退出程序'] : ['再按一次退出程序', '再按一次退出程序']);
-  });
-});
 
 describe('mySaveImage', () => {
   it.each([
