@@ -16,6 +16,13 @@ const secretMemberInLog = {
   message: 'Do not log tokens or passwords.',
 };
 
+// A module exports what it defines: one that passes on another module's names becomes a hub, and whoever
+// imports through it loads all the hub holds. Only a platform interface's index hands on its own ./types.
+const reExport = {
+  selector: ":matches(ExportNamedDeclaration[source], ExportAllDeclaration):not([source.value='./types'])",
+  message: 'Import the name from the module that holds it; do not pass it on.',
+};
+
 // The layers, lowest first, one folder each: base (the pure tools) -> native -> net -> model -> component ->
 // pages -> the root files (src/*.tsx). A folder imports only from the layers beneath it. tools/ holds the tools
 // that stand on native or net: net reads only the key-value store of them, the rest may stand on net. Tests
@@ -109,6 +116,11 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
   },
   ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', secretInLog, secretMemberInLog, reExport] },
+  },
   {
     // Playwright fixtures take an empty pattern and a `use` callback that is no React hook.
     files: ['e2e/**/*.ts'],

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global } from '../model/global';
-import { setTransport, type HttpRequest } from '../net/transport';
+import { setTransport } from '../net/transport';
+import type { HttpRequest } from '../net/http';
 import { gallery } from '../native/gallery';
 import { launcher } from '../native/launcher';
 import { freshApp, flush } from '../test/helpers';

@@ -8,7 +8,8 @@ import { serverClock } from './clock';
 import { buildConfig } from './config';
 import { DomainUtil } from './domainutil';
 import { failureText, sessionExpired } from './session';
-import { decodeJsonObject, NoReplyError, send, type HttpResponse } from './transport';
+import { decodeJsonObject, send } from './transport';
+import { NoReplyError, type HttpResponse } from './http';
 
 /** What myPost answers; pages read hasData, msg and data. */
 export interface ApiReply {

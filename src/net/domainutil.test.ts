@@ -4,7 +4,8 @@ import { freshApp, TEST_BASE, type FakeServer } from '../test/helpers';
 import { myPost } from './api';
 import { apiPaths } from './apipaths';
 import { DomainUtil } from './domainutil';
-import { setTransport, type Transport } from './transport';
+import { setTransport } from './transport';
+import type { Transport } from './http';
 
 let server: FakeServer;
 

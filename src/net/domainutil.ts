@@ -1,7 +1,8 @@
 import { localStorage } from '../tools/localstorage';
 import { registerTestReset } from '../base/testresets';
 import { buildConfig, isAllowedAddress } from './config';
-import { decodeJsonObject, NoReplyError, send } from './transport';
+import { decodeJsonObject, send } from './transport';
+import { NoReplyError } from './http';
 
 /** The search under way: requests sent while it runs wait for it instead of walking the files again. */
 let searching: Promise<string> | undefined;

@@ -1,4 +1,5 @@
-import { NoReplyError, send } from './transport';
+import { send } from './transport';
+import { NoReplyError } from './http';
 
 /** The picture type a reply names, JPEG when it names none. */
 export function imageTypeOf(contentType: string): string {

@@ -7,7 +7,8 @@ import { myPost } from './api';
 import { apiPaths } from './apipaths';
 import { buildConfig } from './config';
 import { nativeTransport, replyOf } from './nativetransport';
-import { decodeText, NoReplyError, setTransport } from './transport';
+import { decodeText, setTransport } from './transport';
+import { NoReplyError } from './http';
 
 // The phone's plugins, faked; the platform says "native" only where a test asks.
 const plugins = vi.hoisted(() => ({

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { charsetOf, fetchTransport, NoReplyError, REQUEST_TIMEOUT_MS } from './transport';
+import { charsetOf, fetchTransport } from './transport';
+import { NoReplyError, REQUEST_TIMEOUT_MS } from './http';
 
 afterEach(() => {
   vi.useRealTimers();

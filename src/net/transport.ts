@@ -11,9 +11,6 @@ import {
 // picture downloads) goes through the injectable transport, so unit tests, the browser and the phone
 // exercise the same client code. The browser sends with fetch; the phone through its native HTTP stack.
 
-export { NoReplyError, REQUEST_TIMEOUT_MS } from './http';
-export type { HttpRequest, HttpResponse, Transport } from './http';
-
 export const fetchTransport: Transport = async (request) => {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);

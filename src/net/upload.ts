@@ -1,6 +1,7 @@
 import { apiPaths } from './apipaths';
 import { DomainUtil } from './domainutil';
-import { decodeJsonObject, NoReplyError, send } from './transport';
+import { decodeJsonObject, send } from './transport';
+import { NoReplyError } from './http';
 
 /**
  * Posts a picture form to the server's upload request. The form carries the token as a field; there is no

@@ -1,6 +1,7 @@
 import { onTestFinished, vi } from 'vitest';
 import { wireSession } from '../app';
-import { setTransport, type HttpRequest, type HttpResponse } from '../net/transport';
+import { setTransport } from '../net/transport';
+import type { HttpRequest, HttpResponse } from '../net/http';
 import type { KeyValueBackend } from '../native/kvstore';
 import { initLocalStorage } from '../tools/localstorage';
 import { declarationOf, preloadDeclaredPages } from '../base/lazypage';

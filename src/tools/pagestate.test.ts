@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setTransport, type HttpRequest, type HttpResponse } from '../net/transport';
+import { setTransport } from '../net/transport';
+import type { HttpRequest, HttpResponse } from '../net/http';
 import { advance, freshApp } from '../test/helpers';
 import { bus } from '../base/eventbus';
 import { PageState } from './pagestate';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { global } from '../../model/global';
 import { apiPaths } from '../../net/apipaths';
-import { setTransport, type HttpRequest } from '../../net/transport';
+import { setTransport } from '../../net/transport';
+import type { HttpRequest } from '../../net/http';
 import { clipboard } from '../../native/clipboard';
 import { gallery } from '../../native/gallery';
 import { advance, freshApp, type FakeServer } from '../../test/helpers';

@@ -5,7 +5,7 @@ import { PullRefresh } from '../../component/pullrefresh';
 import { usePageState } from '../../tools/pagestate';
 import { textOf } from '../../base/text';
 import { _ExchangeState, type AfterSaleListState } from './exchangestate';
-import { TitleBar } from './orderparts';
+import { TitleBar } from '../../component/titlebar';
 import { AFTER_SALE_LABELS, afterSaleActions, inner, type AfterSaleRecord } from './orderrecords';
 import styles from './exchange.module.css';
 

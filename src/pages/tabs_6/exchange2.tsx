@@ -5,7 +5,8 @@ import { usePageState } from '../../tools/pagestate';
 import { textOf } from '../../base/text';
 import { AfterSaleBody } from './exchange';
 import { _Exchang3State, _Exchange2State } from './exchangestate';
-import { TitleBar, usePagerSettle } from './orderparts';
+import { TitleBar } from '../../component/titlebar';
+import { usePagerSettle } from './orderparts';
 import styles from './exchange2.module.css';
 
 /** The store's "售后管理": a tab per after-sale class, swiped together with the tab bar. */

@@ -10,7 +10,8 @@ import {
   storeOrderActions,
   type StoreOrderAction,
 } from './myorderstate';
-import { own, TitleBar } from './orderparts';
+import { TitleBar } from '../../component/titlebar';
+import { own } from './orderparts';
 import { inner, rewardTag, type OrderCard } from './orderrecords';
 import styles from './myorder.module.css';
 

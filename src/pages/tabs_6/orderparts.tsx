@@ -1,8 +1,7 @@
 import { useEffect, type MouseEvent, type RefObject } from 'react';
 import styles from './orderparts.module.css';
 
-// What the order and after-sale pages share. The title bar is the app's shared one.
-export { TitleBar } from '../../component/titlebar';
+// What the order and after-sale pages share.
 
 /** The arrow at the end of a row that opens something. */
 export function ForwardArrow({ className }: { className?: string }) {
