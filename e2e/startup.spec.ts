@@ -24,6 +24,21 @@ test('with a stored token the app opens the tab shell', async ({ page, standin }
   await expect(tabBar(page).getByRole('button')).toHaveText(['首页', '沁屿商城', '沁屿值', '购物车', '我的']);
 });
 
+test('the hidden tabs start at once but load their pictures only once shown', async ({ page, standin }) => {
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+  });
+  const cart = page.waitForRequest((request) => request.url().endsWith('/api/Goods.Main/get_my_cart'));
+  await openApp(page, { token: await standin.token() });
+  await cart; // the 购物车 tab started while hidden
+  await expect(page.getByTestId('home-list').getByTestId('goods-tile').first()).toBeAttached();
+  expect(pictures.filter((p) => p.startsWith('/assets/tabs4/'))).toEqual([]);
+  await tabBar(page).getByRole('button', { name: '我的' }).click();
+  await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
+  await expect.poll(() => pictures.filter((p) => p.startsWith('/assets/tabs4/')).length).toBeGreaterThan(5);
+});
+
 test('a 500 shows the configured error text and the splash offers a retry', async ({ page, standin }) => {
   await standin.fault('User.Main/get_user_info', 'status', 500);
   await openApp(page, { token: await standin.token() });

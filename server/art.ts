@@ -1,12 +1,13 @@
 // Pictures of our own making. Seeded rows keep paths like "/art/goods-12.png"; the picture is drawn here
-// when asked for, from the row it names, so the stand-in hands out no outside pictures. Goods, banners and
-// avatars are PNGs (rasterart.ts), as a shop's storage serves them; the posters too, because the app saves
-// them to the phone's gallery. The small round icons and the other cards stay SVG, with their names.
+// when asked for, from the row it names, so the stand-in hands out no outside pictures. Goods, banners,
+// avatars and the round category and service icons are PNGs (rasterart.ts), as a shop's storage serves
+// them; the posters too, because the app saves them to the phone's gallery. The other cards stay SVG, with
+// their names.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db.ts';
 import { encodePng } from './png.ts';
 import { refuse, sendAnswer } from './protocol.ts';
-import { avatarPicture, bannerPicture, goodsPicture } from './rasterart.ts';
+import { avatarPicture, bannerPicture, goodsPicture, iconPicture } from './rasterart.ts';
 
 /**
  * The address handed out for a stored picture: our own paths ("/art/…", "/uploads/…") get the configured
@@ -47,7 +48,7 @@ interface Card {
   hue: number;
   title: string;
   caption?: string;
-  /** A round icon (categories, life services) with the first character of the title, big enough at 30 px. */
+  /** A round icon (the sign-in days) with the first character of the title, big enough at 30 px. */
   round?: boolean;
 }
 
@@ -172,9 +173,9 @@ function lookup(db: Db, sql: string, id: number): Record<string, unknown> | unde
 }
 
 /**
- * The picture a name stands for, or undefined when it names nothing of ours. Goods, banners, avatars and
- * posters are PNGs; the round icons, the other content cards, the code and the pop-up stay SVG cards
- * with their texts.
+ * The picture a name stands for, or undefined when it names nothing of ours. Goods, banners, avatars,
+ * posters and the category and service icons are PNGs; the other content cards, the sign-in days, the code
+ * and the pop-up stay SVG cards with their texts.
  */
 export function drawArt(db: Db, name: string): Drawn | undefined {
   const match = ART_RE.exec(name);
@@ -207,6 +208,15 @@ export function drawArt(db: Db, name: string): Drawn | undefined {
     if (banner) return cachedPng(name, () => bannerPicture(hueOf(id * 7)));
     return svg(drawCard({ width: 400, height: 300, hue: hueOf(id * 7), title: String(row.title) }));
   }
+  if (kind === 'class' || kind === 'life') {
+    if (!png) return undefined;
+    const row =
+      kind === 'class'
+        ? lookup(db, 'SELECT id FROM goods_classes WHERE id = ?', id)
+        : lookup(db, 'SELECT id FROM life_services WHERE id = ?', id);
+    if (!row) return undefined;
+    return cachedPng(name, () => iconPicture(hueOf(kind === 'class' ? id : id * 3), id));
+  }
   if (png) return undefined;
   if (kind === 'code') return svg(drawCode(id));
   if (kind === 'popup') {
@@ -214,28 +224,15 @@ export function drawArt(db: Db, name: string): Drawn | undefined {
     return svg(drawCard({ width: 600, height: 800, hue: 350, title: '新人专享福利', caption: '点击查看' }));
   }
   // The sign-in week row: 1 a day signed, 2 a day still to sign.
-  if (kind === 'sign') {
-    if (id > 2) return undefined;
-    return svg(
-      drawCard({
-        width: 80,
-        height: 80,
-        hue: id === 1 ? 350 : 30,
-        title: id === 1 ? '签' : '礼',
-        round: true,
-      }),
-    );
-  }
-  if (kind === 'class') {
-    const row = lookup(db, 'SELECT name FROM goods_classes WHERE id = ?', id);
-    return (
-      row && svg(drawCard({ width: 120, height: 120, hue: hueOf(id), title: String(row.name), round: true }))
-    );
-  }
-  const row = lookup(db, 'SELECT name FROM life_services WHERE id = ?', id);
-  return (
-    row &&
-    svg(drawCard({ width: 120, height: 120, hue: hueOf(id * 3), title: String(row.name), round: true }))
+  if (kind !== 'sign' || id > 2) return undefined;
+  return svg(
+    drawCard({
+      width: 80,
+      height: 80,
+      hue: id === 1 ? 350 : 30,
+      title: id === 1 ? '签' : '礼',
+      round: true,
+    }),
   );
 }
 

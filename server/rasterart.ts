@@ -1,4 +1,4 @@
-// Raster pictures of our own making: goods, banners and avatars as PNGs, the way a shop's storage serves
+// Raster pictures of our own making: goods, banners, avatars and round icons as PNGs, the way a shop's storage serves
 // them, so the app decodes what it would meet in the field. They carry no text (there is no font here to
 // draw Chinese with): a goods picture shows a motif of its category in a colour of its own, a banner a few
 // shapes, an avatar a figure. Shapes are signed distances, so every edge is smooth.
@@ -225,5 +225,24 @@ export function avatarPicture(hue: number): Buffer {
   return paint(160, 160, { from: back }, [
     { colour: WHITE, alpha: 0.95, shape: circle(80, 64, 30) },
     { colour: WHITE, alpha: 0.95, shape: ellipse(80, 158, 58, 54) },
+  ]);
+}
+
+/**
+ * A round icon, 120 × 120 (categories, life services): a disc in its own colour on white with one of a
+ * few white marks; the app writes the name beside it.
+ */
+export function iconPicture(hue: number, mark: number): Buffer {
+  const marks: Shape[][] = [
+    [ring(60, 60, 22, 9)],
+    [rect(60, 60, 22, 22, 6)],
+    [circle(47, 60, 11), circle(73, 60, 11)],
+    [ellipse(60, 60, 26, 14)],
+    [rect(60, 50, 24, 7, 3), rect(60, 70, 24, 7, 3)],
+  ];
+  return paint(120, 120, { from: WHITE }, [
+    { colour: hsl(hue, 0.62, 0.58), alpha: 1, shape: circle(60, 60, 52) },
+    { colour: WHITE, alpha: 0.25, shape: circle(44, 40, 20) },
+    ...marks[mark % marks.length].map((shape) => ({ colour: WHITE, alpha: 0.95, shape })),
   ]);
 }

@@ -152,7 +152,7 @@ describe('pictures of our own making', () => {
   /** A PNG's width and height, from its header. */
   const sizeOf = (body: Buffer) => [body.readUInt32BE(16), body.readUInt32BE(20)];
 
-  it('serve every picture address the storefront hands out: goods, banners and avatars as PNGs', async () => {
+  it('serve every picture address the storefront hands out: goods, banners, avatars and icons as PNGs', async () => {
     const tiles = (await kit.call('Goods.Main/get_hot_goods_list', { page: '1' })).json().data as Row[];
     const detail = (await kit.call('Goods.Main/get_goods_detail', { id: '1' })).json().data;
     const classes = (await kit.call('Goods.Main/get_goods_class')).json().data as Row[];
@@ -164,8 +164,12 @@ describe('pictures of our own making', () => {
       ...detail.desc_images,
       ...banners.map((b) => b.content_images),
       info.avatar,
+      ...(info.life_list as Row[]).map((l) => l.image),
+      ...classes.flatMap((c) => [c.image, ...(c.list as Row[]).map((s) => s.image)]),
     ];
-    const cards = classes.flatMap((c) => [c.image, ...(c.list as Row[]).map((s) => s.image)]);
+    const notices = (await kit.call('Content.Main/get_content_list', { id: '6' })).json().data as Row[];
+    const cards = notices.map((n) => n.content_images);
+    expect(cards.length).toBeGreaterThan(0);
     for (const [addresses, type] of [
       [rasters, 'image/png'],
       [cards, 'image/svg+xml; charset=utf-8'],
@@ -218,7 +222,10 @@ describe('pictures of our own making', () => {
     'poster-4.png',
     'poster-1.svg',
     'popup-2.svg',
-    'class-99.svg',
+    'class-99.png',
+    'class-1.svg',
+    'life-1.svg',
+    'life-11.png',
     'code-15.png',
     'x-1.svg',
     '..%2Fpending.ts',

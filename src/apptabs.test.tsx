@@ -56,4 +56,15 @@ describe('the tab shell', () => {
     bus.emit('changeTab', 3);
     expect(state.index).toBe(2);
   });
+
+  it('counts a tab visited once shown, by a tap or by "changeTab"', () => {
+    vi.spyOn(adChannel, 'invokeMethod').mockResolvedValue(null);
+    const state = new _AppTabsState().attach();
+    expect([...state.visited]).toEqual([0]);
+    state.onTap(4);
+    bus.emit('changeTab', 1);
+    state.onTap(0);
+    expect([...state.visited].sort()).toEqual([0, 1, 4]);
+    state.detach();
+  });
 });

@@ -46,9 +46,11 @@ function whenIdle(work: () => void): () => void {
 export class _AppTabsState extends PageState {
   /** The shown tab, 0 to 4. */
   index = 0;
+  /** The tabs shown so far: the others are built and started but not laid out, so nothing of theirs loads. */
+  readonly visited = new Set([0]);
 
   override initState(): void {
-    bus.on('changeTab', (value) => this.setState(() => (this.index = Number(value))));
+    bus.on('changeTab', (value) => this.show(Number(value)));
     this.own(whenIdle(() => LIKELY_NEXT.forEach((page) => void page.preload().catch(() => undefined))));
   }
 
@@ -58,8 +60,15 @@ export class _AppTabsState extends PageState {
 
   onTap(index: number): void {
     hideKeyboard();
-    this.setState(() => (this.index = index));
+    this.show(index);
     if (index === 2) void this.zkInsertAd();
+  }
+
+  private show(index: number): void {
+    this.setState(() => {
+      this.index = index;
+      this.visited.add(index);
+    });
   }
 
   /** The interstitial ad, asked for on every tap of the 沁屿值 tab. */
@@ -92,7 +101,12 @@ export function AppTabs() {
     <div className={styles.root}>
       <div className={styles.pages}>
         {pages.map((page, i) => (
-          <div key={i} className={styles.tabPage} hidden={i !== state.index}>
+          <div
+            key={i}
+            className={styles.tabPage}
+            hidden={i !== state.index}
+            data-visited={state.visited.has(i) || undefined}
+          >
             <Suspense fallback={null}>{page}</Suspense>
           </div>
         ))}

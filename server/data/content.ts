@@ -140,7 +140,7 @@ export function seedContent(db: Db): void {
     db.run('INSERT INTO life_services (id, name, image, link, jump_flag, sort) VALUES (?, ?, ?, ?, ?, ?)', [
       id,
       name,
-      `/art/life-${id}.svg`,
+      `/art/life-${id}.png`,
       articleLink(name),
       jump,
       index,

@@ -358,7 +358,7 @@ export function seedGoods(db: Db): void {
     db.run('INSERT INTO goods_classes (id, parent_id, name, image, sort) VALUES (?, NULL, ?, ?, ?)', [
       top.id,
       top.name,
-      `/art/class-${top.id}.svg`,
+      `/art/class-${top.id}.png`,
       t,
     ]);
     top.subs.forEach((name, s) => {
@@ -367,7 +367,7 @@ export function seedGoods(db: Db): void {
         id,
         top.id,
         name,
-        `/art/class-${id}.svg`,
+        `/art/class-${id}.png`,
         s,
       ]);
     });

@@ -52,7 +52,7 @@ export function Tabs2Shopping() {
               className={styles.entry}
               onClick={() => state.openEntry(entry)}
             >
-              <img src={entry.img} alt="" />
+              <img src={entry.img} alt="" loading="lazy" />
               <span>{entry.title}</span>
             </button>
           ))}

@@ -94,7 +94,7 @@ export function Velmora() {
             className={styles.menuEntry}
             onClick={() => state.onMenu(entry)}
           >
-            <img src={entry.img} alt="" />
+            <img src={entry.img} alt="" loading="lazy" />
             <span>{entry.name}</span>
           </button>
         ))}

@@ -38,7 +38,7 @@ function Shortcut({
   return (
     <button type="button" className={styles.shortcut} onClick={onTap}>
       <span className={styles.shortcutPicture}>
-        <img src={img} alt="" />
+        <img src={img} alt="" loading="lazy" />
         {badge !== undefined && (
           <span className={styles.badge} data-testid="badge">
             {badge}
@@ -53,7 +53,7 @@ function Shortcut({
 function Entry({ label, img, onTap }: { label: string; img: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.entry} onClick={onTap}>
-      <img className={styles.entryPicture} src={img} alt="" />
+      <img className={styles.entryPicture} src={img} alt="" loading="lazy" />
       <span className={styles.entryLabel}>{label}</span>
     </button>
   );
@@ -72,7 +72,7 @@ export function TabsMyHome() {
           <div className={styles.titleRow}>
             <h1 className={styles.title}>个人中心</h1>
             <button type="button" className={styles.settings} aria-label="设置" onClick={state.openSettings}>
-              <img src="assets/tabs4/sz.png" alt="" />
+              <img src="assets/tabs4/sz.png" alt="" loading="lazy" />
             </button>
           </div>
           <div className={styles.profile}>
@@ -95,7 +95,7 @@ export function TabsMyHome() {
         </header>
 
         <section className={styles.card} aria-label="我的订单">
-          <img className={styles.cardTitle} src="assets/tabs4/wddd.png" alt="我的订单" />
+          <img className={styles.cardTitle} src="assets/tabs4/wddd.png" alt="我的订单" loading="lazy" />
           <div className={styles.divider} />
           <div className={styles.shortcuts}>
             {BUYER_ORDERS.map((item, i) => (
@@ -111,7 +111,7 @@ export function TabsMyHome() {
         </section>
 
         <section className={styles.card} aria-label="店铺订单">
-          <img className={styles.cardTitle} src="assets/tabs4/dpdd.png" alt="店铺订单" />
+          <img className={styles.cardTitle} src="assets/tabs4/dpdd.png" alt="店铺订单" loading="lazy" />
           <div className={styles.shortcuts}>
             {STORE_ORDERS.map((item, i) => (
               <Shortcut
