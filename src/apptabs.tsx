@@ -11,7 +11,7 @@ import { bus } from './base/eventbus';
 import { myToast } from './base/toast';
 import { hideKeyboard } from './base/keyboard';
 import { useBackKey } from './base/pagestack';
-import { PageState, usePageState } from './tools/pagestate';
+import { InBackground, PageState, usePageState } from './tools/pagestate';
 import { textOf } from './base/text';
 import styles from './apptabs.module.css';
 
@@ -107,7 +107,9 @@ export function AppTabs() {
             hidden={i !== state.index}
             data-visited={state.visited.has(i) || undefined}
           >
-            <Suspense fallback={null}>{page}</Suspense>
+            <InBackground.Provider value={i !== state.index}>
+              <Suspense fallback={null}>{page}</Suspense>
+            </InBackground.Provider>
           </div>
         ))}
       </div>

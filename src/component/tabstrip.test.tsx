@@ -79,4 +79,16 @@ describe('TabStrip', () => {
     rerender(strip(0)); // 0..40: its left edge comes to the row's
     expect(row.scrollLeft).toBe(0);
   });
+
+  it('measures nothing when it opens on its first tab, and brings a later one into view at once', () => {
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const strip = (selected: number) => (
+      <TabStrip tabs={NAMES} selected={selected} onTap={() => undefined} render={(name) => name} />
+    );
+    const first = render(strip(0));
+    expect(measured).not.toHaveBeenCalled();
+    first.unmount();
+    render(strip(3));
+    expect(measured).toHaveBeenCalled();
+  });
 });

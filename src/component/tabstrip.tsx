@@ -32,11 +32,15 @@ export function TabStrip<T>({
   selectedClassName,
 }: TabStripProps<T>) {
   const row = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
   // The selected tab scrolled into view along the row only: scrollIntoView would also move the page.
   useLayoutEffect(() => {
     const strip = row.current;
     const tab = strip?.children[selected];
-    if (!strip || !tab) return;
+    // A row starts at its first tab: measuring it then would only force a layout of the opening page.
+    const first = !mounted.current;
+    mounted.current = true;
+    if (!strip || !tab || (first && selected === 0)) return;
     const box = strip.getBoundingClientRect();
     const place = tab.getBoundingClientRect();
     if (place.left < box.left) strip.scrollLeft -= box.left - place.left;

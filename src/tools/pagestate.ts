@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { myPost, type ApiReply, type Params } from '../net/api';
 import { bus, type BusCallback } from '../base/eventbus';
 import { cacheMember } from './localstorage';
@@ -147,12 +147,23 @@ export abstract class PageState {
   }
 }
 
+/**
+ * True around a page the member cannot see (a hidden tab): its redraws wait behind those of the page in
+ * view, so the replies of five tabs started together do not hold back the shown one.
+ */
+export const InBackground = createContext(false);
+
 /** Creates the page's state once, starts it on mount and ends it on unmount. */
 export function usePageState<S extends PageState>(create: () => S): S {
   const [state] = useState(create);
   const [, force] = useReducer((n: number) => n + 1, 0);
+  const background = useContext(InBackground);
+  const hidden = useRef(background);
+  useLayoutEffect(() => {
+    hidden.current = background;
+  }, [background]);
   useEffect(() => {
-    state.attach(force);
+    state.attach(() => (hidden.current ? startTransition(force) : force()));
     return () => state.detach();
   }, [state]);
   return state;
