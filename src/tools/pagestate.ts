@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { createContext, startTransition, useContext, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { myPost, type ApiReply, type Params } from '../net/api';
 import { bus, type BusCallback } from '../base/eventbus';
 import { cacheMember } from './localstorage';
@@ -162,7 +162,8 @@ export function usePageState<S extends PageState>(create: () => S): S {
   useLayoutEffect(() => {
     hidden.current = background;
   }, [background]);
-  useEffect(() => {
+  // Started before the first paint, so its requests are on their way while the page is drawn.
+  useLayoutEffect(() => {
     state.attach(() => (hidden.current ? startTransition(force) : force()));
     return () => state.detach();
   }, [state]);
