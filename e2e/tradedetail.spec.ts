@@ -64,8 +64,9 @@ test('15 buys from 13700000000 and uploads the proof; 13700000000 confirms; 已�
   const orders = await openOrders(page);
   await orders.getByTestId('my-trade').first().getByRole('button').click();
   const detail = topPage(page);
-  await expect(detail.getByText('待付款')).toBeVisible();
+  // The card first: until the detail is on top, the list's own 待付款 labels are.
   await expect(detail.getByTestId('trade-card')).toContainText('137****0000');
+  await expect(detail.getByText('待付款')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await detail.getByTestId('photo-cell').first().click();
   await (await chooser).setFiles(JPEG);
