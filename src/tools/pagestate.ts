@@ -1,4 +1,12 @@
-import { createContext, startTransition, useContext, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { myPost, type ApiReply, type Params } from '../net/api';
 import { bus, type BusCallback } from '../base/eventbus';
 import { cacheMember } from './localstorage';

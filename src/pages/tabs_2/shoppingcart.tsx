@@ -120,7 +120,12 @@ export function ShoppingCart({ showBack }: ShoppingCartProps) {
             </section>
           ))
         ) : (
-          <img className={styles.empty} src="assets/tabs2/kongkongruye.png" alt="购物车是空的" loading="lazy" />
+          <img
+            className={styles.empty}
+            src="assets/tabs2/kongkongruye.png"
+            alt="购物车是空的"
+            loading="lazy"
+          />
         )}
 
         <div className={styles.guessHead}>猜你喜欢</div>
