@@ -34,7 +34,16 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
 
 /** An RGB PNG from its pixels, three bytes each, row by row. */
 export function encodeRgb(width: number, height: number, rgb: Uint8Array): Buffer {
-  const stride = width * 3;
+  return encodePixels(width, height, rgb, 3);
+}
+
+/** An RGBA PNG from its pixels, four bytes each (straight alpha), row by row. */
+export function encodeRgba(width: number, height: number, rgba: Uint8Array): Buffer {
+  return encodePixels(width, height, rgba, 4);
+}
+
+function encodePixels(width: number, height: number, rgb: Uint8Array, channels: 3 | 4): Buffer {
+  const stride = width * channels;
   const left = new Uint8Array(stride);
   const up = new Uint8Array(stride);
   const raw = Buffer.alloc((stride + 1) * height);
@@ -42,7 +51,7 @@ export function encodeRgb(width: number, height: number, rgb: Uint8Array): Buffe
     const current = rgb.subarray(y * stride, (y + 1) * stride);
     const previous = y > 0 ? rgb.subarray((y - 1) * stride, y * stride) : undefined;
     for (let i = 0; i < stride; i++) {
-      left[i] = (current[i] - (i >= 3 ? current[i - 3] : 0)) & 0xff;
+      left[i] = (current[i] - (i >= channels ? current[i - channels] : 0)) & 0xff;
       up[i] = (current[i] - (previous ? previous[i] : 0)) & 0xff;
     }
     const options: [number, Uint8Array][] = [
@@ -60,7 +69,7 @@ export function encodeRgb(width: number, height: number, rgb: Uint8Array): Buffe
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8); // 8 bits, RGB or RGBA
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

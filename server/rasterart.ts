@@ -2,7 +2,7 @@
 // them, so the app decodes what it would meet in the field. They carry no text (there is no font here to
 // draw Chinese with): a goods picture shows a motif of its category in a colour of its own, a banner a few
 // shapes, an avatar a figure. Shapes are signed distances, so every edge is smooth.
-import { encodeRgb } from './png.ts';
+import { encodeRgb, encodeRgba } from './png.ts';
 
 type Rgb = readonly [number, number, number];
 
@@ -228,9 +228,33 @@ export function avatarPicture(hue: number): Buffer {
   ]);
 }
 
+/** Layers over a clear background, for a picture that sits on the page's own colour. */
+function paintClear(width: number, height: number, layers: readonly Layer[]): Buffer {
+  const pixels = new Float32Array(width * height * 4);
+  for (const { colour, alpha, shape } of layers) {
+    const [x0, y0, x1, y1] = shape.box;
+    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(height, Math.ceil(y1)); y++) {
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(width, Math.ceil(x1)); x++) {
+        const cover = Math.min(1, Math.max(0, 0.5 - shape.distance(x + 0.5, y + 0.5))) * alpha;
+        if (cover === 0) continue;
+        const at = (y * width + x) * 4;
+        const below = pixels[at + 3];
+        const out = cover + below * (1 - cover);
+        for (let c = 0; c < 3; c++)
+          pixels[at + c] = (colour[c] * cover + pixels[at + c] * below * (1 - cover)) / out;
+        pixels[at + 3] = out;
+      }
+    }
+  }
+  for (let at = 3; at < pixels.length; at += 4) pixels[at] *= 255;
+  const rgba = new Uint8ClampedArray(pixels.length);
+  rgba.set(pixels);
+  return encodeRgba(width, height, new Uint8Array(rgba.buffer));
+}
+
 /**
- * A round icon, 120 × 120 (categories, life services): a disc in its own colour on white with one of a
- * few white marks; the app writes the name beside it.
+ * A round icon, 120 × 120 (categories, life services): a disc in its own colour with one of a few white
+ * marks, clear around it; the app writes the name beside it.
  */
 export function iconPicture(hue: number, mark: number): Buffer {
   const marks: Shape[][] = [
@@ -240,7 +264,7 @@ export function iconPicture(hue: number, mark: number): Buffer {
     [ellipse(60, 60, 26, 14)],
     [rect(60, 50, 24, 7, 3), rect(60, 70, 24, 7, 3)],
   ];
-  return paint(120, 120, { from: WHITE }, [
+  return paintClear(120, 120, [
     { colour: hsl(hue, 0.62, 0.58), alpha: 1, shape: circle(60, 60, 52) },
     { colour: WHITE, alpha: 0.25, shape: circle(44, 40, 20) },
     ...marks[mark % marks.length].map((shape) => ({ colour: WHITE, alpha: 0.95, shape })),
