@@ -95,14 +95,25 @@ interface Background {
   across?: boolean;
 }
 
-/** Layers over a background, each blended by how much of a pixel its shape covers. */
-function paint(width: number, height: number, background: Background, layers: readonly Layer[]): Buffer {
-  const pixels = new Float32Array(width * height * 3);
-  const { from, to = from, across = false } = background;
-  for (let y = 0, at = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const t = across ? x / width : y / height;
-      for (let c = 0; c < 3; c++) pixels[at++] = from[c] + (to[c] - from[c]) * t;
+/**
+ * Layers over a background, each blended by how much of a pixel its shape covers. Without a background the
+ * picture is clear where no layer covers it (an RGBA PNG, for a picture that sits on the page's colour).
+ */
+function paint(
+  width: number,
+  height: number,
+  background: Background | undefined,
+  layers: readonly Layer[],
+): Buffer {
+  const pixels = new Float32Array(width * height * 4);
+  if (background) {
+    const { from, to = from, across = false } = background;
+    for (let y = 0, at = 0; y < height; y++) {
+      for (let x = 0; x < width; x++, at += 4) {
+        const t = across ? x / width : y / height;
+        for (let c = 0; c < 3; c++) pixels[at + c] = from[c] + (to[c] - from[c]) * t;
+        pixels[at + 3] = 1;
+      }
     }
   }
   for (const { colour, alpha, shape } of layers) {
@@ -113,15 +124,25 @@ function paint(width: number, height: number, background: Background, layers: re
       for (let x = left; x < right; x++) {
         const cover = Math.min(1, Math.max(0, 0.5 - shape.distance(x + 0.5, y + 0.5))) * alpha;
         if (cover === 0) continue;
-        const at = (y * width + x) * 3;
-        for (let c = 0; c < 3; c++) pixels[at + c] += (colour[c] - pixels[at + c]) * cover;
+        const at = (y * width + x) * 4;
+        const below = pixels[at + 3] * (1 - cover);
+        const out = cover + below;
+        for (let c = 0; c < 3; c++) pixels[at + c] = (colour[c] * cover + pixels[at + c] * below) / out;
+        pixels[at + 3] = out;
       }
     }
   }
-  // Uint8ClampedArray rounds as it stores, far faster than a mapping copy.
-  const rgb = new Uint8ClampedArray(pixels.length);
-  rgb.set(pixels);
-  return encodeRgb(width, height, new Uint8Array(rgb.buffer));
+  // Uint8ClampedArray rounds and clamps as it stores.
+  const channels = background ? 3 : 4;
+  const bytes = new Uint8ClampedArray(width * height * channels);
+  for (let from = 0, to = 0; from < pixels.length; from += 4, to += channels) {
+    bytes[to] = pixels[from];
+    bytes[to + 1] = pixels[from + 1];
+    bytes[to + 2] = pixels[from + 2];
+    if (!background) bytes[to + 3] = pixels[from + 3] * 255;
+  }
+  const out = new Uint8Array(bytes.buffer);
+  return background ? encodeRgb(width, height, out) : encodeRgba(width, height, out);
 }
 
 const mixRgb = (a: Rgb, b: Rgb, t: number): Rgb =>
@@ -228,30 +249,6 @@ export function avatarPicture(hue: number): Buffer {
   ]);
 }
 
-/** Layers over a clear background, for a picture that sits on the page's own colour. */
-function paintClear(width: number, height: number, layers: readonly Layer[]): Buffer {
-  const pixels = new Float32Array(width * height * 4);
-  for (const { colour, alpha, shape } of layers) {
-    const [x0, y0, x1, y1] = shape.box;
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(height, Math.ceil(y1)); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(width, Math.ceil(x1)); x++) {
-        const cover = Math.min(1, Math.max(0, 0.5 - shape.distance(x + 0.5, y + 0.5))) * alpha;
-        if (cover === 0) continue;
-        const at = (y * width + x) * 4;
-        const below = pixels[at + 3];
-        const out = cover + below * (1 - cover);
-        for (let c = 0; c < 3; c++)
-          pixels[at + c] = (colour[c] * cover + pixels[at + c] * below * (1 - cover)) / out;
-        pixels[at + 3] = out;
-      }
-    }
-  }
-  for (let at = 3; at < pixels.length; at += 4) pixels[at] *= 255;
-  const rgba = new Uint8ClampedArray(pixels.length);
-  rgba.set(pixels);
-  return encodeRgba(width, height, new Uint8Array(rgba.buffer));
-}
-
 /**
  * A round icon, 120 × 120 (categories, life services): a disc in its own colour with one of a few white
  * marks, clear around it; the app writes the name beside it.
@@ -264,7 +261,7 @@ export function iconPicture(hue: number, mark: number): Buffer {
     [ellipse(60, 60, 26, 14)],
     [rect(60, 50, 24, 7, 3), rect(60, 70, 24, 7, 3)],
   ];
-  return paintClear(120, 120, [
+  return paint(120, 120, undefined, [
     { colour: hsl(hue, 0.62, 0.58), alpha: 1, shape: circle(60, 60, 52) },
     { colour: WHITE, alpha: 0.25, shape: circle(44, 40, 20) },
     ...marks[mark % marks.length].map((shape) => ({ colour: WHITE, alpha: 0.95, shape })),

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { NoMore, ScaleBox } from '../../component/controls';
 import { NetImage } from '../../component/netimage';
 import { PullRefresh } from '../../component/pullrefresh';
+import { TabStrip } from '../../component/tabstrip';
 import { BackButton } from '../../component/titlebar';
 import { useEntry } from '../../base/pagestack';
 import { hideKeyboard } from '../../base/keyboard';
@@ -75,21 +76,21 @@ export function DealCenters() {
           </ScaleBox>
         </div>
       </div>
-      <div className={styles.tabs} role="tablist">
-        {state.tabs.map((tab, i) => (
-          <button
-            key={tab.name}
-            type="button"
-            role="tab"
-            aria-selected={i === state.orderSide}
-            className={`${styles.tab}${i === state.orderSide ? ` ${styles.selected}` : ''}`}
-            onClick={() => state.onTab(i)}
-          >
+      <TabStrip
+        tabs={state.tabs}
+        selected={state.orderSide}
+        onTap={(i) => state.onTab(i)}
+        tabKey={(tab) => tab.name}
+        render={(tab) => (
+          <>
             {tab.name}
             <span className={styles.indicator} />
-          </button>
-        ))}
-      </div>
+          </>
+        )}
+        className={styles.tabs}
+        tabClassName={styles.tab}
+        selectedClassName={styles.selected}
+      />
       <PullRefresh className={styles.list} onRefresh={state.onPull} onLoadMore={state.onLoadMore}>
         {state.list.length === 0 ? (
           <div className={styles.empty}>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { NetImage } from '../../component/netimage';
 import { ScrollNoStyle } from '../../component/controls';
+import { TabStrip } from '../../component/tabstrip';
 import { BackButton } from '../../component/titlebar';
 import { useEntry } from '../../base/pagestack';
 import { hideKeyboard } from '../../base/keyboard';
@@ -115,21 +116,21 @@ export function QyzOrder(_props: QyzOrderProps) {
         <BackButton className={styles.back} onBack={back} />
         <h1 className={styles.title}>沁屿珠订单</h1>
       </div>
-      <div className={styles.tabs} role="tablist">
-        {state.tabs.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={i === state.selectedTab}
-            className={`${styles.tab}${i === state.selectedTab ? ` ${styles.selected}` : ''}`}
-            onClick={() => state.onTab(i)}
-          >
+      <TabStrip
+        tabs={state.tabs}
+        selected={state.selectedTab}
+        onTap={(i) => state.onTab(i)}
+        tabKey={(label) => label}
+        render={(label) => (
+          <>
             {label}
             <span className={styles.indicator} />
-          </button>
-        ))}
-      </div>
+          </>
+        )}
+        className={styles.tabs}
+        tabClassName={styles.tab}
+        selectedClassName={styles.selected}
+      />
       {state.list.length === 0 ? (
         <div className={styles.empty}>------ 暂无更多 ------</div>
       ) : (
